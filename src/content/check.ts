@@ -1,0 +1,2 @@
+// Filled by the check-kit work: ContentError and the check functions.
+export {};

@@ -1,0 +1,2 @@
+// Filled by the loader work: loadContent, the frame that runs every section in order.
+export {};

@@ -1,0 +1,2 @@
+// Loader sections; filled by the content work.
+export {};

@@ -1,0 +1,2 @@
+// Shipped raw table `achievements`; undefined until its content lands.
+export const achievementsTable: unknown = undefined;

@@ -1,0 +1,2 @@
+// Shipped raw table `cemeteries`; undefined until its content lands.
+export const cemeteriesTable: unknown = undefined;

@@ -1,0 +1,2 @@
+// Shipped raw table `community`; undefined until its content lands.
+export const communityTable: unknown = undefined;

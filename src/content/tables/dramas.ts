@@ -1,0 +1,2 @@
+// Shipped raw table `dramas`; undefined until its content lands.
+export const dramasTable: unknown = undefined;

@@ -1,0 +1,2 @@
+// Shipped raw table `limited`; undefined until its content lands.
+export const limitedTable: unknown = undefined;

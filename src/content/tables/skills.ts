@@ -1,0 +1,2 @@
+// Shipped raw table `skills`; undefined until its content lands.
+export const skillsTable: unknown = undefined;

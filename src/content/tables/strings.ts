@@ -1,0 +1,2 @@
+// Shipped raw table `strings`; undefined until its content lands.
+export const stringsTable: unknown = undefined;

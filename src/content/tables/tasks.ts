@@ -1,0 +1,2 @@
+// Shipped raw table `tasks`; undefined until its content lands.
+export const tasksTable: unknown = undefined;

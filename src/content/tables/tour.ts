@@ -1,0 +1,2 @@
+// Shipped raw table `tour`; undefined until its content lands.
+export const tourTable: unknown = undefined;

@@ -1,0 +1,2 @@
+// Shipped raw table `zombies`; undefined until its content lands.
+export const zombiesTable: unknown = undefined;

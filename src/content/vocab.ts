@@ -1,0 +1,2 @@
+// Filled by the check-kit work: the fixed id vocabularies.
+export {};

@@ -1,0 +1,2 @@
+// Public entry of this subsystem; later subsystems import from here only.
+export {};
