@@ -1,0 +1,153 @@
+// Community numbers: the plot map, stars, shops, synergy, managers, perks,
+// reputation, street taps, the carnival, orders and yasha events.
+
+const shop = (
+  buildCost: number[],
+  upgradeCost: number[],
+  rates: number[],
+  cap: number[],
+  repBuild: number,
+  repPerLv: number,
+  maxCount: number,
+) => ({ buildCost, upgradeCost, rates, cap, repBuild, repPerLv, maxCount });
+
+export const communityNumbers = {
+  cols: 5,
+  rows: 6,
+  initialUnlockedPlots: [6, 7, 11, 12],
+  expandOrder: [
+    1, 2, 5, 8, 10, 13, 16, 17, 0, 3, 15, 18, 14, 9, 21, 22, 4, 19, 20, 23, 26, 27, 24, 25, 28, 29,
+  ],
+  plotUnlockCosts: [
+    500, 900, 1500, 2400, 3600, 5000, 7500, 11000, 15000, 20000, 26000, 33000, 42000, 52000, 64000, 78000,
+    95000, 115000, 140000, 170000, 205000, 245000, 290000, 340000, 400000, 480000,
+  ],
+  stars: [
+    { star: 1, rep: 0, maxPlots: 8 },
+    { star: 2, rep: 280, maxPlots: 13 },
+    { star: 3, rep: 750, maxPlots: 18 },
+    { star: 4, rep: 1500, maxPlots: 24 },
+    { star: 5, rep: 2600, maxPlots: 30 },
+  ],
+  rentAlertMinCoins: 30,
+  firstShopBonusCoins: 80,
+  firstShopBonusRep: 40,
+  shopMaxLevel: 5,
+
+  shops: {
+    snack: shop([180, 900], [0, 420, 1100, 2600, 5800], [14, 22, 33, 48, 68], [2, 3, 4, 5, 6], 80, 65, 2),
+    dance: shop([480, 1600], [0, 750, 1900, 4200, 9200], [18, 28, 42, 60, 84], [2, 3, 4, 6, 8], 95, 75, 2),
+    tea: shop([620, 1900], [0, 880, 2100, 4600, 9800], [16, 26, 39, 56, 78], [2, 3, 4, 5, 6], 120, 95, 2),
+    bath: shop([950, 2800], [0, 1200, 2900, 6200, 13000], [20, 31, 46, 66, 92], [2, 3, 4, 6, 7], 135, 110, 2),
+    salon: shop(
+      [1200, 3400],
+      [0, 1400, 3400, 7200, 15000],
+      [19, 30, 45, 64, 88],
+      [1, 2, 3, 4, 5],
+      105,
+      85,
+      2,
+    ),
+    post: shop([2200], [0, 1800, 4200, 9000, 18000], [10, 16, 24, 34, 48], [2, 2, 3, 3, 4], 140, 90, 1),
+  },
+
+  synergy: {
+    customerMatch: 0.3,
+    customerRichCount: 3,
+    customerRichBonus: 0.4,
+    generalHouseMin: 2,
+    snackHouseBonus: 0.2,
+    postHouseBonus: 0.15,
+    comboPairBonus: 0.25,
+    noiseTeaPenalty: -0.25,
+    noiseQuietHouseMin: 2,
+    noiseHousePenalty: -0.15,
+    minMult: -0.4,
+    maxMult: 1.2,
+  },
+
+  manager: {
+    epicBase: 0.2,
+    epicPerStar: 0.05,
+    legendBase: 0.3,
+    legendPerStar: 0.06,
+    limitedBase: 0.25,
+    moodMatchBonus: 0.15,
+    capBonus: 1,
+    evoCarnivalCheers: 12,
+  },
+
+  perks: {
+    salonFragPerLevel: 0.03,
+    salonFragCap: 0.25,
+    postCooldownPerLevel: 0.04,
+    postCooldownCap: 0.2,
+    postDailyCrowbars: [1, 1, 2, 2, 2],
+  },
+
+  rep: {
+    perBuildingLevel: 40,
+    perResident: 15,
+    perResidentStar: 5,
+    perPositiveEdge: 35,
+    encounterRep: 8,
+    carnivalRep: 25,
+  },
+
+  street: {
+    tapBubbleCooldownMs: 8000,
+    dailyInteractionsMax: 24,
+    encounterCoinMin: 25,
+    encounterCoinHours: 0.08,
+    salonFragChance: 0.3,
+  },
+
+  carnival: {
+    durationMs: 30_000,
+    dailyFreeRuns: 1,
+    bonusRunPerOrders: 2,
+    maxOrderBonusFreeRuns: 2,
+    extraDailyCheersCap: 50,
+    extraCheerRatio: 0.4,
+    minExtraCheers: 10,
+    firstRunBonusCheers: 48,
+    baseCheers: 34,
+    perStarCheers: 8,
+    perShopLevelCheers: 3,
+    danceExtraPerLevel: 4,
+    perResidentCheers: 1,
+    maxSingleCheers: 125,
+    coinHours: 0.45,
+    coinMin: 120,
+    gradeACheers: 80,
+  },
+
+  orders: {
+    unlockCollected: 6,
+    maxActive: 2,
+    dailyRefreshFree: 3,
+    needByKind: { mood: 2, size: 2, rarity: 1, cemetery: 2 },
+    completeRep: 22,
+    rewardFragments: [3, 5, 8],
+    rewardCheers: [8, 14, 20],
+    rewardCrowbars: 1,
+    crowbarChance: 0.7,
+    carSpeedupMs: 75_000,
+    coinHours: 0.4,
+    coinMin: 150,
+  },
+
+  yasha: {
+    unlockResidents: 2,
+    cooldownMs: 75_000,
+    dailyMax: 12,
+    baseRep: 18,
+    repChoiceMult: 1.5,
+    repCoinsMult: 1.2,
+    coinHours: 0.15,
+    minCoins: 45,
+    bonusFragments: 2,
+    bonusCheers: 8,
+    carSpeedupMs: 60_000,
+  },
+};
