@@ -1,2 +1,90 @@
-// Shipped raw table `incidents`; undefined until its content lands.
-export const incidentsTable: unknown = undefined;
+// Shipped raw table `incidents`: the events that interrupt the coffin loop,
+// each with its free cards and one card for a rewarded ad.
+export const incidentsTable = {
+  incidents: [
+    {
+      id: 'blackout',
+      title: '停电了',
+      text: '冷柜门全开了一条缝，里面有东西在偷看你。',
+      free: ['pry_this_car', 'storage_temp', 'extra_coffin'],
+      ad: 'fee_double',
+    },
+    {
+      id: 'dance_night',
+      title: '广场舞散场',
+      text: '音箱没关，三口棺材跟着节拍一起抖。',
+      free: ['coins_small', 'instant_car', 'fragments'],
+      ad: 'rent_double',
+    },
+    {
+      id: 'wrong_address',
+      title: '送错地址',
+      text: '迁坟车开进了隔壁婚礼现场，新人还鼓了掌。',
+      free: ['extra_coffin', 'coins_small', 'epitaph'],
+      ad: 'fee_double',
+    },
+    {
+      id: 'sneeze',
+      title: '集体喷嚏',
+      text: '停棺间灰太大，七口棺材同时打了个喷嚏。',
+      free: ['pry_this_car', 'fragments', 'storage_temp'],
+      ad: 'epitaph',
+    },
+    {
+      id: 'alarm_clock',
+      title: '闹钟响了',
+      text: '修表匠的棺里闹钟一响，整条街都坐起来了。',
+      free: ['instant_car', 'rare_boost', 'coins_small'],
+      ad: 'extra_coffin',
+    },
+    {
+      id: 'cat_escape',
+      title: '猫跑了',
+      text: '猫木乃伊推倒了登记台，档案撒了一地。',
+      free: ['fragments', 'epitaph', 'storage_temp'],
+      ad: 'rare_boost',
+    },
+    {
+      id: 'sleepwalk',
+      title: '梦游',
+      text: '一只僵尸梦游到前台，顺手帮你盖了三个章。',
+      free: ['coins_small', 'pry_this_car', 'extra_coffin'],
+      ad: 'rent_double',
+    },
+    {
+      id: 'rainstorm',
+      title: '下大雨',
+      text: '棺材盖漏水，里面的僵尸撑着伞排队登记。',
+      free: ['storage_temp', 'instant_car', 'fragments'],
+      ad: 'fee_double',
+    },
+    {
+      id: 'parrot_talk',
+      title: '鹦鹉学舌',
+      text: '鹦鹉学你喊了声下一位，车库里全站起来了。',
+      free: ['instant_car', 'extra_coffin', 'epitaph'],
+      ad: 'rare_boost',
+    },
+    {
+      id: 'knight_stuck',
+      title: '卡门了',
+      text: '铁罐骑士卡在公寓门口，后面排了一串邻居。',
+      free: ['coins_small', 'storage_temp', 'rare_boost'],
+      ad: 'rent_double',
+    },
+    {
+      id: 'lost_lid',
+      title: '棺盖丢了',
+      text: '一块棺盖不见了，最后在包租婆家当了桌板。',
+      free: ['epitaph', 'fragments', 'pry_this_car'],
+      ad: 'extra_coffin',
+    },
+    {
+      id: 'potluck',
+      title: '百家宴',
+      text: '几位大厨在停棺间支起锅，非要请你尝一口。',
+      free: ['rare_boost', 'coins_small', 'instant_car'],
+      ad: 'epitaph',
+    },
+  ],
+};

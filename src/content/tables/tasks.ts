@@ -1,2 +1,42 @@
-// Shipped raw table `tasks`; undefined until its content lands.
-export const tasksTable: unknown = undefined;
+// Shipped raw table `tasks`: the tutorial chain, the daily pool and chest, and
+// the long-term goals (ids formed from type and count).
+export const tasksTable = {
+  newbie: [
+    { id: 'n1', type: 'open', count: 1, reward: { coins: 50 } },
+    { id: 'n2', type: 'pry', count: 1, reward: { coins: 50 } },
+    { id: 'n3', type: 'handle', count: 1, reward: { coins: 50 } },
+    { id: 'n4', type: 'store', count: 1, reward: { coins: 80 } },
+    { id: 'n5', type: 'collect', count: 3, reward: { coins: 100 } },
+    { id: 'n6', type: 'resident', count: 1, reward: { coins: 100 } },
+    { id: 'n7', type: 'rent', count: 1, reward: { coins: 150, epitaphs: 1 } },
+  ],
+  daily: [
+    { id: 'd_open', type: 'open', count: 5, reward: { coins: 150 } },
+    { id: 'd_pry', type: 'pry', count: 2, reward: { coins: 100 } },
+    { id: 'd_rent', type: 'rent', count: 1, reward: { coins: 100 } },
+    { id: 'd_return', type: 'return', count: 3, reward: { coins: 100 } },
+    { id: 'd_store', type: 'store', count: 2, reward: { coins: 120 } },
+    { id: 'd_upgrade', type: 'upgrade', count: 1, reward: { coins: 150 } },
+    { id: 'd_battle', type: 'battle', count: 1, reward: { coins: 150, fragments: 4 } },
+  ],
+  dailyChest: { reward: { coins: 200, epitaphs: 1 } },
+  longTerm: [
+    { id: 'l_collect_10', type: 'collect', count: 10, reward: { coins: 300 } },
+    { id: 'l_collect_25', type: 'collect', count: 25, reward: { coins: 600 } },
+    { id: 'l_collect_50', type: 'collect', count: 50, reward: { coins: 1200, epitaphs: 1 } },
+    { id: 'l_collect_80', type: 'collect', count: 80, reward: { coins: 2000, epitaphs: 2 } },
+    { id: 'l_collect_120', type: 'collect', count: 120, reward: { coins: 4000, epitaphs: 3 } },
+    { id: 'l_collect_200', type: 'collect', count: 200, reward: { coins: 6000, epitaphs: 4 } },
+    { id: 'l_collect_300', type: 'collect', count: 300, reward: { coins: 10000, epitaphs: 5 } },
+    { id: 'l_group_1', type: 'group', count: 1, reward: { coins: 300 } },
+    { id: 'l_group_5', type: 'group', count: 5, reward: { coins: 1000, epitaphs: 1 } },
+    { id: 'l_group_18', type: 'group', count: 18, reward: { coins: 5000, epitaphs: 3 } },
+    { id: 'l_group_45', type: 'group', count: 45, reward: { coins: 10000, epitaphs: 5 } },
+    { id: 'l_cemetery_1', type: 'cemetery', count: 1, reward: { coins: 800, epitaphs: 1 } },
+    { id: 'l_cemetery_6', type: 'cemetery', count: 6, reward: { coins: 6000, epitaphs: 3 } },
+    { id: 'l_cemetery_15', type: 'cemetery', count: 15, reward: { coins: 12000, epitaphs: 5 } },
+    { id: 'l_legend_1', type: 'legend', count: 1, reward: { coins: 1000 } },
+    { id: 'l_legend_6', type: 'legend', count: 6, reward: { coins: 5000, epitaphs: 2 } },
+    { id: 'l_legend_15', type: 'legend', count: 15, reward: { coins: 10000, epitaphs: 4 } },
+  ],
+};
