@@ -33,7 +33,7 @@ describe('the shipped zombie table', () => {
     expect(findings).toEqual([]);
   });
 
-  it('holds fifteen cemeteries of twenty', () => {
+  it('holds 300 zombies in fifteen cemeteries', () => {
     const rows = zombiesTable.zombies;
     expect(rows).toHaveLength(300);
     expect(new Set(rows.map((z) => z.cemetery)).size).toBe(15);

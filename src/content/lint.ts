@@ -18,7 +18,7 @@ const nameLength = [2, 5] as const;
 const goodsNameLength = [2, 4] as const;
 const descLength = [14, 20] as const;
 
-export const zombiesPerCemetery = 20;
+const zombiesPerCemetery = 20;
 const rarityCounts = { common: 8, uncommon: 6, rare: 3, epic: 2, legend: 1 } as const;
 type RarityId = keyof typeof rarityCounts;
 const rarityOrder = Object.keys(rarityCounts) as RarityId[];
@@ -39,17 +39,20 @@ const bondBonusByTop: { readonly [R in RarityId]: number } = {
   legend: 0.3,
 };
 
-/** Battle class of a size and mood; kept here because content may not import the battle code. */
-export function battleClassFor(size: string, mood: string): string {
-  if (size === 'l') return mood === 'knock' ? 'warrior' : mood === 'snore' ? 'tank' : 'battlemage';
-  if (size === 'm') {
-    return { knock: 'warrior', snore: 'healer', scratch: 'piercer', silent: 'mage' }[mood] ?? 'assassin';
-  }
-  return mood === 'snore' ? 'healer' : 'assassin';
+// Battle class by size and mood; kept here because content may not import the battle code.
+const classBySize: { readonly [size: string]: { readonly [mood: string]: string } } = {
+  l: { knock: 'warrior', snore: 'tank', scratch: 'battlemage', silent: 'battlemage' },
+  m: { knock: 'warrior', snore: 'healer', scratch: 'piercer', silent: 'mage' },
+  s: { knock: 'assassin', snore: 'healer', scratch: 'assassin', silent: 'assassin' },
+};
+const battleClasses = ['warrior', 'tank', 'battlemage', 'mage', 'piercer', 'assassin', 'healer'];
+
+function battleClassFor(size: string, mood: string): string {
+  return classBySize[size]?.[mood] ?? '';
 }
-export const battleClasses = ['warrior', 'tank', 'battlemage', 'mage', 'piercer', 'assassin', 'healer'];
+
 /** Fewest zombies of one battle class a cemetery may have, so every class can be fielded. */
-export const minPerClass = 2;
+const minPerClass = 2;
 
 /** The first cemetery's size and mood totals, as the collection was designed. */
 const firstCemeteryTotals = {
@@ -58,7 +61,7 @@ const firstCemeteryTotals = {
 } as const;
 
 /** Rows whose every listed field is fixed; the rest of the table is free writing. */
-export const fixedRows: readonly Readonly<Record<string, string>>[] = [
+const fixedRows: readonly Readonly<Record<string, string>>[] = [
   row('suburb_dance_leader', '广场舞领队', 'suburb_a', 'epic', 'm', 'knock', 'portable_speaker', '小音箱'),
   row('suburb_chess', '下棋大爷', 'suburb_a', 'common', 'm', 'snore', 'chess_piece', '象棋子'),
   row('suburb_rider', '外卖单王', 'suburb_c', 'legend', 'm', 'knock', 'takeout_bag', '保温袋'),

@@ -144,7 +144,7 @@ export const zombiesTable = {
       size: 's',
       mood: 'knock',
       goods: { id: 'shoe_last', name: '鞋楦', look: '' },
-      desc: '小锤子叮叮当当，敲棺材板最有节奏。',
+      desc: '修过的鞋能穿三代，所以生意越做越差。',
       look: '',
     },
     {
@@ -360,7 +360,7 @@ export const zombiesTable = {
       size: 's',
       mood: 'knock',
       goods: { id: 'long_teapot', name: '长嘴壶', look: '' },
-      desc: '一嗓子“客官里边请”，喊醒了半座义庄。',
+      desc: '茶壶嘴有一米长，隔着三张桌子给你续水。',
       look: '',
     },
     {
@@ -888,7 +888,7 @@ export const zombiesTable = {
       size: 'l',
       mood: 'snore',
       goods: { id: 'tuning_fork', name: '音叉', look: '' },
-      desc: '一开口，地窖的酒桶都跟着嗡嗡响。',
+      desc: '唱得太低，只有地窖里的老鼠听得见。',
       look: '',
     },
     {
@@ -1740,7 +1740,7 @@ export const zombiesTable = {
       size: 'm',
       mood: 'snore',
       goods: { id: 'tea_bowl', name: '盖碗', look: '' },
-      desc: '听戏从不花钱，全靠在墙外头蹭。',
+      desc: '听戏从不买票，全靠趴在墙头上蹭。',
       look: '',
     },
     {
@@ -3468,7 +3468,7 @@ export const zombiesTable = {
       size: 's',
       mood: 'knock',
       goods: { id: 'clock_spring', name: '发条', look: '' },
-      desc: '只会说“布谷”，吵架永远只有一句。',
+      desc: '最恨别的鸟也叫“布谷”，说那是抄袭。',
       look: '',
     },
     {
@@ -3588,7 +3588,7 @@ export const zombiesTable = {
       size: 'm',
       mood: 'knock',
       goods: { id: 'morse_key', name: '电键', look: '' },
-      desc: '说话也是滴滴答答，一句话得翻译半天。',
+      desc: '电报发惯了，连打嗝都是滴滴答答的暗号。',
       look: '',
     },
     {
