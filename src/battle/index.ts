@@ -1,2 +1,7 @@
-// Public entry of this subsystem; later subsystems import from here only.
-export {};
+// Public entry of the battle engine; later subsystems import from here only.
+export * from './grid';
+export * from './units';
+export * from './team';
+export * from './rolls';
+export * from './events';
+export type { BattleMode } from '../rules/index';
