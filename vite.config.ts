@@ -1,3 +1,5 @@
+import { cpSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
 // Chrome 61 is the oldest web view we still serve (the first with ES modules),
@@ -10,17 +12,42 @@ function noImportMeta(): Plugin {
     apply: 'build',
     renderChunk(code) {
       if (!code.includes('import.meta')) return null;
-      return code.replace(/import\.meta\.resolve/g, 'undefined').replace(/import\.meta\.url/g, 'document.baseURI');
+      return code
+        .replace(/import\.meta\.resolve/g, 'undefined')
+        .replace(/import\.meta\.url/g, 'document.baseURI');
+    },
+  };
+}
+
+// The game loads its images, data files and fonts from "assets/" beside the
+// page. The dev server serves the project's assets/ folder at that path as it
+// is; the build copies it to dist/assets/ unchanged (the bundle itself goes to
+// dist/js/, so the two never mix).
+function copyAssetFolder(): Plugin {
+  let root = '.';
+  let outDir = 'dist';
+  return {
+    name: 'copy-asset-folder',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const source = resolve(root, 'assets');
+      if (existsSync(source)) cpSync(source, resolve(outDir, 'assets'), { recursive: true });
     },
   };
 }
 
 export default defineConfig({
   base: './',
-  plugins: [noImportMeta()],
+  publicDir: false,
+  plugins: [noImportMeta(), copyAssetFolder()],
   build: {
     target: 'chrome61',
     outDir: 'dist',
+    assetsDir: 'js',
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2000,
     modulePreload: false,

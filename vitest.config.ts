@@ -2,12 +2,39 @@ import { defineConfig } from 'vitest/config';
 
 const long = process.env.LONG_TESTS === '1';
 
+// Two projects: unit tests in Node, and browser tests that drive headless
+// Chromium against one build of the game (made by the browser global setup).
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'tests/**/*.test.ts'],
-    environment: 'node',
     testTimeout: long ? 600_000 : 30_000,
     hookTimeout: 120_000,
-    pool: 'threads',
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'tests/**/*.test.ts'],
+          exclude: ['tests/browser/**', '**/node_modules/**'],
+          environment: 'node',
+          pool: 'threads',
+          sequence: { groupOrder: 0 },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: ['tests/browser/**/*.browser.test.ts'],
+          environment: 'node',
+          pool: 'forks',
+          globalSetup: ['tests/browser/global-setup.ts'],
+          testTimeout: 60_000,
+          // Each file drives its own browser; a few at a time keep the machine responsive.
+          maxWorkers: 4,
+          // After the unit tests, so a broken build shows up there first.
+          sequence: { groupOrder: 1 },
+        },
+      },
+    ],
   },
 });

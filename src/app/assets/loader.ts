@@ -1,0 +1,293 @@
+// Textures: where each image is loaded from per host, one shared load per path
+// and per group, the core load with progress for the splash bar, sprites that
+// show their image as soon as it arrives, and the coffin kind safe to draw.
+// The renderer's loader decodes and its cache keeps the textures.
+import { Assets, Sprite, Texture } from 'pixi.js';
+import {
+  ensureFilePackage,
+  ensureRemoteFile,
+  ensureSubpackage,
+  hasTapTapBridge,
+  isDouyin,
+  isRemoteFile,
+  packageOf,
+  packagePath,
+  type DownloadPriority,
+} from '../platform';
+import { installDouyinTextureLoader } from '../platform/tt-textures';
+import { prefersConservativeLoading } from '../boot/resolution';
+import { withTimeout } from '../boot/with-timeout';
+import { loadDataFiles } from './data-files';
+import { loadFonts } from './fonts';
+import { coffinTexturePaths, staticAssetPaths, webFileOf, webGroupOf } from './paths';
+
+export type AssetGroup = 'suburb' | 'audio' | 'community' | 'arena' | 'coffins';
+
+/** Where a logical path is loaded from: its package in the runtime, else the web asset folder. */
+export function assetUrl(path: string): string {
+  if (isDouyin()) return packagePath(path);
+  return 'assets/' + webFileOf(path);
+}
+
+/** In the runtime, the file comes from the file server through the remote cache. */
+export function needsRemoteFetch(path: string): boolean {
+  return isDouyin() && isRemoteFile(path);
+}
+
+/** Not the runtime, and a host that wants small batches (the Android shell, legacy web views). */
+export function conservativeWebLoading(): boolean {
+  if (isDouyin()) return false;
+  let userAgent = '';
+  try {
+    userAgent = navigator.userAgent;
+  } catch {}
+  return prefersConservativeLoading({ douyin: false, tapTap: hasTapTapBridge(), userAgent });
+}
+
+// ---- the renderer's loader ----
+
+let loaderStarted = false;
+
+/** Starts the renderer's loader once; the conservative way skips format detection, workers and image bitmaps. */
+export async function startLoader(conservative: boolean): Promise<void> {
+  if (loaderStarted) return;
+  loaderStarted = true;
+  if (conservative) await Assets.init({ skipDetections: true, preferences: { preferWorkers: false, preferCreateImageBitmap: false } });
+  else await Assets.init({});
+}
+
+/** The renderer's cache holds the path. */
+export function has(path: string): boolean {
+  return Assets.cache.has(path);
+}
+
+/** The loaded texture, or the renderer's empty texture. */
+export function tex(path: string): Texture {
+  if (!has(path)) return Texture.EMPTY;
+  const texture: unknown = Assets.cache.get(path);
+  return texture instanceof Texture ? texture : Texture.EMPTY;
+}
+
+/** Loads images under their logical paths as aliases. */
+async function loadAliased(entries: { alias: string; src: string }[], onProgress?: (fraction: number) => void): Promise<void> {
+  if (!loaderStarted) await startLoader(conservativeWebLoading());
+  for (const { alias, src } of entries) {
+    if (!Assets.resolver.hasKey(alias)) Assets.add({ alias, src });
+  }
+  await Assets.load(
+    entries.map((e) => e.alias),
+    onProgress,
+  );
+}
+
+/** The load location of one image: the remote cache's local file, a loaded package, or the asset URL. */
+export async function resolveAssetSource(path: string, priority: DownloadPriority): Promise<string> {
+  if (needsRemoteFetch(path)) return ensureRemoteFile(path, priority);
+  if (isDouyin() && packageOf(path) !== undefined) await ensureFilePackage(path);
+  return assetUrl(path);
+}
+
+const ensureLoads = new Map<string, Promise<boolean>>();
+
+/** Loads one image on demand, one shared load per path; true when loaded. Never fails. */
+export function ensure(path: string, priority: DownloadPriority = 'now'): Promise<boolean> {
+  if (has(path)) return Promise.resolve(true);
+  const pending = ensureLoads.get(path);
+  if (pending) return pending;
+  const load = (async () => {
+    try {
+      const src = await resolveAssetSource(path, priority);
+      await loadAliased([{ alias: path, src }]);
+      return has(path);
+    } catch {
+      return false;
+    } finally {
+      ensureLoads.delete(path);
+    }
+  })();
+  ensureLoads.set(path, load);
+  return load;
+}
+
+/**
+ * A sprite of the image, empty until it arrives. A failed image falls back to
+ * `fallbackPath`; a remote one shows `placeholderPath` meanwhile. `onReady`
+ * runs each time a texture is set; a sprite destroyed meanwhile is left alone.
+ */
+export function lazySprite(path: string, fallbackPath?: string, onReady?: (sprite: Sprite) => void, placeholderPath?: string): Sprite {
+  if (has(path)) {
+    const sprite = new Sprite(tex(path));
+    onReady?.(sprite);
+    return sprite;
+  }
+  const sprite = new Sprite(Texture.EMPTY);
+  let shown = false;
+  const show = (p: string) => {
+    if (sprite.destroyed) return;
+    sprite.texture = tex(p);
+    onReady?.(sprite);
+  };
+  if (placeholderPath !== undefined && needsRemoteFetch(path)) {
+    void ensure(placeholderPath, 'now').then((ok) => {
+      if (ok && !shown && !has(path)) show(placeholderPath);
+    });
+  }
+  void ensure(path, 'now').then(async (ok) => {
+    let chosen: string | undefined = ok ? path : undefined;
+    if (!ok && fallbackPath !== undefined && (await ensure(fallbackPath, 'now'))) chosen = fallbackPath;
+    if (chosen === undefined) return;
+    shown = true;
+    show(chosen);
+  });
+  return sprite;
+}
+
+// ---- coffin kinds ----
+
+const coffinReadyListeners = new Set<() => void>();
+const coffinKindsLoading = new Set<string>();
+
+/** Runs the listener every time a lazily loaded coffin kind has all three images. */
+export function onCoffinTexturesReady(listener: () => void): () => void {
+  coffinReadyListeners.add(listener);
+  return () => {
+    coffinReadyListeners.delete(listener);
+  };
+}
+
+/** The kind when its images are loaded; else "pine" (core on the web) while they load. */
+export function drawableCoffinKind(kind: string): string {
+  const paths = coffinTexturePaths(kind);
+  if (paths.every(has)) return kind;
+  if (!coffinKindsLoading.has(kind)) {
+    coffinKindsLoading.add(kind);
+    void Promise.all(paths.map((p) => ensure(p, 'now'))).then((answers) => {
+      coffinKindsLoading.delete(kind);
+      if (!answers.every(Boolean)) return;
+      for (const listener of [...coffinReadyListeners]) {
+        try {
+          listener();
+        } catch (error) {
+          console.error('[MV] 棺材贴图回调出错', error);
+        }
+      }
+    });
+  }
+  return 'pine';
+}
+
+// ---- groups ----
+
+/** The group of a path by the host's rule, or nothing for a core path. */
+export function groupOf(path: string): string | undefined {
+  if (isDouyin()) {
+    const name = packageOf(path);
+    return name === undefined || name === 'main' || name === 'core' ? undefined : name;
+  }
+  return webGroupOf(path);
+}
+
+/** The preloaded images of a group. */
+export function groupPaths(group: string): string[] {
+  return staticAssetPaths.filter((p) => groupOf(p) === group);
+}
+
+/** Every image of the group is loaded (true for a group without images). */
+export function hasSubpackageAssets(group: string): boolean {
+  return groupPaths(group).every(has);
+}
+
+const groupLoads = new Map<string, Promise<boolean>>();
+
+async function loadInBatches(paths: string[], size: number, label: (start: number) => string, onProgress?: (done: number, batch: number) => void): Promise<void> {
+  for (let start = 0; start < paths.length; start += size) {
+    const batch = paths.slice(start, start + size);
+    await withTimeout(
+      loadAliased(
+        batch.map((p) => ({ alias: p, src: assetUrl(p) })),
+        onProgress && ((f) => onProgress(start, f * batch.length)),
+      ),
+      20_000,
+      label(start),
+    );
+    onProgress?.(start + batch.length, 0);
+  }
+}
+
+/** Loads a lazy group once at a time; true when every image of it is loaded. Never fails. */
+export function loadSubpackageAssets(group: string): Promise<boolean> {
+  const paths = groupPaths(group);
+  if (paths.every(has)) return Promise.resolve(true);
+  const known = groupLoads.get(group);
+  if (known) return known;
+  const load = (async () => {
+    try {
+      if (isDouyin()) {
+        await ensureSubpackage(group);
+        const missing = paths.filter((p) => !has(p));
+        await loadAliased(missing.map((p) => ({ alias: p, src: assetUrl(p) })));
+        return true;
+      }
+      const missing = paths.filter((p) => !has(p));
+      if (missing.length === 0) return true;
+      if (conservativeWebLoading()) await loadInBatches(missing, 16, (start) => `loadLazy:${group}:${start}`);
+      else await loadAliased(missing.map((p) => ({ alias: p, src: assetUrl(p) })));
+      return true;
+    } catch (error) {
+      console.warn(isDouyin() ? `分包 ${group} 资源加载失败` : `按需资源组 ${group} 加载失败`, error);
+      groupLoads.delete(group);
+      return false;
+    }
+  })();
+  groupLoads.set(group, load);
+  return load;
+}
+
+// ---- the core load ----
+
+/** The images loaded at boot: those in no lazy group (the runtime's main and core packages, the web's core). */
+export function corePaths(): string[] {
+  return staticAssetPaths.filter((p) => groupOf(p) === undefined);
+}
+
+/** Boot load: the data files, the fonts (web) and the core images, reporting progress 0..1; fails when images fail. */
+export async function loadCoreAssets(progress: (fraction: number) => void): Promise<void> {
+  const report = (f: number) => {
+    try {
+      progress(Math.max(0, Math.min(1, f)));
+    } catch {}
+  };
+  await loadDataFiles();
+  const core = corePaths();
+  if (isDouyin()) {
+    await startLoader(true);
+    installDouyinTextureLoader();
+    await Promise.all(core.map((p) => ensureFilePackage(p)));
+    report(0.3);
+    ensureFilePackage('audio/click.mp3').catch(() => {});
+    await loadAliased(
+      core.map((p) => ({ alias: p, src: assetUrl(p) })),
+      (f) => report(0.3 + 0.7 * f),
+    );
+    ensureSubpackage('suburb').catch((error: unknown) => console.warn('城郊分包预加载失败，开棺时会再试', error));
+    return;
+  }
+  const conservative = conservativeWebLoading();
+  await startLoader(conservative);
+  await loadFonts();
+  const total = core.length || 1;
+  if (conservative) {
+    await loadInBatches(
+      core,
+      24,
+      (start) => `loadCoreBatch:${start}`,
+      (done, inBatch) => report(Math.min(1, (done + inBatch) / total)),
+    );
+  } else {
+    await loadAliased(
+      core.map((p) => ({ alias: p, src: assetUrl(p) })),
+      report,
+    );
+  }
+  report(1);
+}
