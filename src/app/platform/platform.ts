@@ -63,6 +63,8 @@ export interface Platform {
   save(key: string, text: string): boolean;
   /** Why the last failed `save` failed; empty after a successful one. */
   lastSaveFailure(): StorageWriteFailure | '';
+  /** True when the last `load` could not read the storage at all (not the same as a missing key). */
+  lastLoadFailed(): boolean;
   remove(key: string): void;
   vibrate(ms: number): void;
   onHide(callback: () => void): void;
@@ -123,11 +125,17 @@ function isQuotaError(error: unknown): boolean {
   return /quota|exceed|no space|storage.*full/i.test(errorText(error));
 }
 
+let lastLoadFailed = false;
+
 function loadKey(key: string): string | undefined {
+  const store = localStore();
+  lastLoadFailed = store === undefined;
+  if (!store) return undefined;
   try {
-    const value = localStore()?.getItem(scopedStorageKey(key));
+    const value = store.getItem(scopedStorageKey(key));
     return typeof value === 'string' ? value : undefined;
   } catch {
+    lastLoadFailed = true;
     return undefined;
   }
 }
@@ -277,6 +285,7 @@ export function createPlatform(): Platform {
     load: loadKey,
     save: saveKey,
     lastSaveFailure: () => lastStorageFailure,
+    lastLoadFailed: () => lastLoadFailed,
     remove: removeKey,
     vibrate(ms) {
       const sdk = ttRuntime();
