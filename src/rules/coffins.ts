@@ -26,6 +26,7 @@ import { countAction } from './rewards';
 import { hasKey } from './state';
 import type { ActiveIncident, Coffin, GameState } from './state';
 import { seamAdvanceOrders } from './tick-seams';
+import { settleBeforeStarChange } from './shops';
 
 export type CoffinPlace = 'car' | 'storage';
 
@@ -318,6 +319,8 @@ function recordDuplicate(
     settleRent(state, content, now);
     rentBefore = hourlyHouseRent(state, content);
   }
+  // A manager's new star changes shop income: bank what was earned at the old rate first.
+  if (sAfter > sBefore) settleBeforeStarChange(state, content, zombie.id, now);
   entry.count += 1;
   const rentGain = rises ? hourlyHouseRent(state, content) - rentBefore : 0;
   const star: StarChange = {

@@ -15,3 +15,6 @@ export * from './coffins';
 export * from './incidents';
 export * from './task-board';
 export * from './world-tick';
+export * from './plots';
+export * from './shops';
+export * from './dramas';

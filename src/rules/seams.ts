@@ -1,8 +1,10 @@
-// Calls from the community rules into rules that are not written yet. Each
-// seam answers the neutral value until its owner replaces the body here, so
-// no caller changes when the real rule arrives.
+// Calls from the rent and building rules into the shop and drama rules. They
+// stay one place each, so those modules can import rent without a cycle of
+// top-level values.
 import type { Content } from '../content/index';
 import type { ActiveDrama, GameState } from './state';
+import { shopIncomeRate, shopPerks } from './shops';
+import { maybeSpawnDrama } from './dramas';
 
 /** What the shops add to the duty perks. */
 export interface SeamShopPerks {
@@ -11,19 +13,16 @@ export interface SeamShopPerks {
 }
 
 /** Coins per hour of all placed shops. */
-export function seamShopIncomeRate(_state: GameState, _content: Content): number {
-  // Filled by the shop rules (shopIncomeRate); no shop earns anything yet.
-  return 0;
+export function seamShopIncomeRate(state: GameState, content: Content): number {
+  return shopIncomeRate(state, content);
 }
 
 /** The post-office and salon perks of the placed shops. */
-export function seamShopPerks(_state: GameState): SeamShopPerks {
-  // Filled by the shop rules (shopPerks); no shop gives a perk yet.
-  return { postCooldownReduction: 0, salonFragBonus: 0 };
+export function seamShopPerks(state: GameState): SeamShopPerks {
+  return shopPerks(state);
 }
 
 /** May start a neighbour drama after residents moved; the new drama or null. */
-export function seamMaybeSpawnDrama(_state: GameState, _content: Content, _now: number): ActiveDrama | null {
-  // Filled by the drama rules (maybeSpawnDrama); no drama starts yet.
-  return null;
+export function seamMaybeSpawnDrama(state: GameState, content: Content, now: number): ActiveDrama | null {
+  return maybeSpawnDrama(state, content, now);
 }
