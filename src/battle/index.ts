@@ -5,3 +5,6 @@ export * from './team';
 export * from './rolls';
 export * from './events';
 export type { BattleMode } from '../rules/index';
+export { simulateBattle } from './fight';
+export type { BattleOptions } from './fight';
+export { quakeName, ultPatterns } from './ultimates';

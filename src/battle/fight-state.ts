@@ -1,0 +1,184 @@
+// What one fight keeps while it runs: both sides with their set tiers read
+// once per wave, the roll stream, the recorder and the counters of the
+// result. The hot path reads plain numeric fields only.
+import { balance } from '../content/index';
+import { battleRng } from './rolls';
+import type { BattleRng } from './rolls';
+import { BattleRecorder } from './events';
+import type { UltTarget } from './events';
+import type { BattleSide } from './grid';
+import type { BattleModId, BossTrait, TeamBuild } from './team';
+import type { BattleUnit } from './units';
+
+/** One side of a running fight. */
+export interface FightSide {
+  readonly side: BattleSide;
+  team: TeamBuild;
+  units: BattleUnit[];
+  /** The unit in each slot, null for an empty slot. */
+  readonly bySlot: (BattleUnit | null)[];
+  /** Knock-out marks by slot. */
+  readonly ko: boolean[];
+  auraMult: number;
+  teamDrBonus: number;
+  teamHealMult: number;
+  // set tiers: 0 without the set, else 2 or 4
+  suburb: number;
+  yizhuang: number;
+  pyramid: number;
+  castle: number;
+  coldlab: number;
+  village: number;
+  theater: number;
+  western: number;
+  school: number;
+  circus: number;
+  viking: number;
+  jungle: number;
+  steam: number;
+  /** Sum of the side's `maxHp` when it entered, at least 1. */
+  maxHpSum: number;
+  /** First round of this side's rush. */
+  rushStart: number;
+  /** This round's rush multiplier. */
+  rush: number;
+  foe: FightSide;
+}
+
+/** A running fight. */
+export interface Fight {
+  readonly rng: BattleRng;
+  readonly rec: BattleRecorder;
+  readonly recording: boolean;
+  readonly mod: BattleModId | string | null;
+  round: number;
+  readonly ally: FightSide;
+  readonly enemy: FightSide;
+  /** The boss trait while the last wave fights, else null. */
+  trait: BossTrait | null;
+  totalDamage: number;
+  comboUltCount: number;
+  quakes: number;
+  meanAllyAtk: number;
+  // outcome of the last hit
+  hitCrit: boolean;
+  hitCounter: boolean;
+  hitKo: boolean;
+  /** The open ultimate's target list while recording, else null. */
+  targets: UltTarget[] | null;
+}
+
+const slots = balance.battle.lineupSize;
+
+function tierOf(team: TeamBuild, cemetery: string): number {
+  return Object.prototype.hasOwnProperty.call(team.auraTiers, cemetery) ? team.auraTiers[cemetery] : 0;
+}
+
+/** Puts a built team on a side and reads its set tiers. */
+export function setTeam(s: FightSide, team: TeamBuild): void {
+  s.team = team;
+  s.units = team.units;
+  for (let i = 0; i < slots; i++) {
+    s.bySlot[i] = null;
+    s.ko[i] = false;
+  }
+  let sum = 0;
+  for (const unit of team.units) {
+    s.bySlot[unit.slot] = unit;
+    sum += unit.maxHp;
+  }
+  s.maxHpSum = Math.max(1, sum);
+  s.auraMult = team.auraMult;
+  s.teamDrBonus = team.teamDrBonus;
+  s.teamHealMult = team.teamHealMult;
+  s.suburb = tierOf(team, 'suburb');
+  s.yizhuang = tierOf(team, 'yizhuang');
+  s.pyramid = tierOf(team, 'pyramid');
+  s.castle = tierOf(team, 'castle');
+  s.coldlab = tierOf(team, 'coldlab');
+  s.village = tierOf(team, 'village');
+  s.theater = tierOf(team, 'theater');
+  s.western = tierOf(team, 'western');
+  s.school = tierOf(team, 'school');
+  s.circus = tierOf(team, 'circus');
+  s.viking = tierOf(team, 'viking');
+  s.jungle = tierOf(team, 'jungle');
+  s.steam = tierOf(team, 'steam');
+}
+
+function newSide(side: BattleSide, team: TeamBuild, rushStart: number): FightSide {
+  const s = {
+    side,
+    bySlot: new Array<BattleUnit | null>(slots).fill(null),
+    ko: new Array<boolean>(slots).fill(false),
+    rushStart,
+    rush: 1,
+  } as FightSide;
+  setTeam(s, team);
+  return s;
+}
+
+/** What a fight is made from. */
+export interface FightSetup {
+  ally: TeamBuild;
+  enemy: TeamBuild;
+  seed: number;
+  recording?: boolean;
+  mod?: BattleModId | string | null;
+  /** The active boss trait (the enemy wave is the last). */
+  trait?: BossTrait | null;
+  rushStart?: number;
+}
+
+/** A fight ready for its first round; the teams become its sides. */
+export function newFight(setup: FightSetup): Fight {
+  const rushStart = setup.rushStart ?? balance.battle.rushStartRound;
+  const ally = newSide('ally', setup.ally, rushStart);
+  const enemy = newSide('enemy', setup.enemy, rushStart);
+  ally.foe = enemy;
+  enemy.foe = ally;
+  let atkSum = 0;
+  for (const unit of ally.units) atkSum += unit.atk;
+  const recording = setup.recording === true;
+  return {
+    rng: battleRng(setup.seed),
+    rec: new BattleRecorder(recording),
+    recording,
+    mod: setup.mod ?? null,
+    round: 1,
+    ally,
+    enemy,
+    trait: setup.trait ?? null,
+    totalDamage: 0,
+    comboUltCount: 0,
+    quakes: 0,
+    meanAllyAtk: ally.units.length > 0 ? atkSum / ally.units.length : 1,
+    hitCrit: false,
+    hitCounter: false,
+    hitKo: false,
+    targets: null,
+  };
+}
+
+/** The side a unit fights on. */
+export function sideOf(f: Fight, unit: Readonly<BattleUnit>): FightSide {
+  return unit.side === 'ally' ? f.ally : f.enemy;
+}
+
+/** Whether some unit of the side stands. */
+export function anyStanding(s: FightSide): boolean {
+  const units = s.units;
+  for (let i = 0; i < units.length; i++) if (units[i].hp > 0) return true;
+  return false;
+}
+
+/** The standing unit in a slot, or null. */
+export function standingAt(s: FightSide, slot: number): BattleUnit | null {
+  const unit = s.bySlot[slot];
+  return unit !== null && unit.hp > 0 ? unit : null;
+}
+
+/** Whether a unit is the boss of an active trait: an enemy boss while the last wave fights. */
+export function isTraitBoss(f: Fight, unit: Readonly<BattleUnit>): boolean {
+  return f.trait !== null && unit.isBoss && unit.side === 'enemy';
+}
