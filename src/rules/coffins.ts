@@ -262,7 +262,7 @@ export function openCoffin(
   result.coins = coins;
   result.fragments = fragments;
 
-  const finished = seamAdvanceOrders(state, content, zombie);
+  const finished = seamAdvanceOrders(state, content, zombie, now);
   if (finished.length > 0) result.ordersAdvanced = finished;
   result.incident = maybeSpawnIncident(state, content);
   if (fromCar) result.arrived = clearEmptyCar(state, content, now);

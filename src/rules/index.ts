@@ -18,3 +18,7 @@ export * from './world-tick';
 export * from './plots';
 export * from './shops';
 export * from './dramas';
+export * from './tracks';
+export * from './street';
+export * from './orders';
+export * from './alerts';

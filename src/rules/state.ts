@@ -124,7 +124,8 @@ export interface SeasonRecord {
 
 export interface TrackNotice {
   track: string;
-  nodes: number[];
+  /** How many nodes and encore lanterns the settlement paid. */
+  nodes: number;
   reward: Reward;
 }
 

@@ -1,13 +1,15 @@
-// Calls from the world tick and the coffin opening into rules that are not
-// written yet. Each seam answers the neutral value, in its fixed place in the
-// tick's order, until its owner replaces the body here; callers never change.
+// The world tick's and the coffin opening's calls into the other rule
+// families, one place each, in the tick's fixed order. The battle steps stay
+// neutral here: rules may not import the battle engine, which fills them.
 import type { Content, Zombie } from '../content/index';
 import { seamMaybeSpawnDrama } from './seams';
 import type { GameState } from './state';
+import { settleTracks } from './tracks';
+import { advanceOrders, maybeSpawnYasha, refillOrders } from './orders';
 
 /** Settles the weekly cheer track and the lantern seasons. */
-export function seamSettleTracks(_state: GameState, _content: Content, _now: number): void {
-  // Filled by the cheer-track rules (settleTracks); no track exists yet.
+export function seamSettleTracks(state: GameState, content: Content, _now: number): void {
+  settleTracks(state, content);
 }
 
 /** Resets the day's battle records when the day changed. */
@@ -21,8 +23,8 @@ export function seamRollWeekendKey(_state: GameState, _content: Content, _now: n
 }
 
 /** Tops the order board up. */
-export function seamRefillOrders(_state: GameState, _content: Content, _now: number): void {
-  // Filled by the order rules (refillOrders); no order is offered yet.
+export function seamRefillOrders(state: GameState, content: Content, now: number): void {
+  refillOrders(state, content, now);
 }
 
 /** May start a neighbour drama; true when one started. */
@@ -32,8 +34,8 @@ export function seamTickDrama(state: GameState, content: Content, now: number): 
 }
 
 /** May start a yasha event; the tick does not report it. */
-export function seamMaybeSpawnYasha(_state: GameState, _content: Content, _now: number): void {
-  // Filled by the yasha rules (maybeSpawnYasha); no event starts yet.
+export function seamMaybeSpawnYasha(state: GameState, content: Content, now: number): void {
+  maybeSpawnYasha(state, content, now);
 }
 
 /** May send raiders to a building; true when a raid started. */
@@ -43,7 +45,6 @@ export function seamSpawnRaid(_state: GameState, _content: Content, _now: number
 }
 
 /** Counts an opened zombie toward the street orders; the titles of the orders it finished. */
-export function seamAdvanceOrders(_state: GameState, _content: Content, _zombie: Zombie): string[] {
-  // Filled by the order rules (advanceOrders); no order is open yet.
-  return [];
+export function seamAdvanceOrders(state: GameState, content: Content, zombie: Zombie, now: number): string[] {
+  return advanceOrders(state, content, zombie, now);
 }
