@@ -8,3 +8,8 @@ export type { BattleMode } from '../rules/index';
 export { simulateBattle } from './fight';
 export type { BattleOptions } from './fight';
 export { quakeName, ultPatterns } from './ultimates';
+export * from './search';
+export * from './stages';
+export * from './tower';
+export * from './modes';
+export * from './advice';

@@ -22,3 +22,4 @@ export * from './tracks';
 export * from './street';
 export * from './orders';
 export * from './alerts';
+export * from './battle-daily';

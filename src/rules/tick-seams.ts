@@ -5,6 +5,7 @@ import type { Content, Zombie } from '../content/index';
 import { seamMaybeSpawnDrama } from './seams';
 import type { GameState } from './state';
 import { settleTracks } from './tracks';
+import { resetBattleDaily } from './battle-daily';
 import { advanceOrders, maybeSpawnYasha, refillOrders } from './orders';
 
 /** Settles the weekly cheer track and the lantern seasons. */
@@ -13,8 +14,8 @@ export function seamSettleTracks(state: GameState, content: Content, _now: numbe
 }
 
 /** Resets the day's battle records when the day changed. */
-export function seamResetBattleDaily(_state: GameState, _content: Content, _now: number): void {
-  // Filled by the battle modes (resetBattleDaily); no battle record counts yet.
+export function seamResetBattleDaily(state: GameState, _content: Content, _now: number): void {
+  resetBattleDaily(state);
 }
 
 /** Moves the weekend blind pick on to this week's key. */
