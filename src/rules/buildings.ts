@@ -317,22 +317,24 @@ function copyArrangement(a: Arrangement): Arrangement {
 }
 
 /** Homeless zombies with a bond partner in the building come first, then by their rent there; at most eight. */
-function candidatesFor(
-  content: Content,
-  state: GameState,
-  cid: string,
-  list: readonly string[],
-  spare: readonly string[],
-): string[] {
-  const valued = spare.map((id, order) => {
-    const partnerHere = (content.bondsByZombie[id] ?? []).some((bond) =>
-      bond.members.some((m) => m !== id && list.includes(m)),
-    );
-    return { id, order, value: zombieRentRate(state, content, cid, id, 0) + (partnerHere ? 1_000_000 : 0) };
-  });
-  valued.sort((x, y) => y.value - x.value || x.order - y.order);
+function candidatesFor(valueOf: (id: string) => number, spare: readonly string[]): string[] {
   const limit = building.slots[building.slots.length - 1] + 2;
-  return valued.slice(0, limit).map((v) => v.id);
+  // The best few by value, the earlier on a tie: what sorting all and taking the first would give.
+  const ids: string[] = [];
+  const values: number[] = [];
+  for (const id of spare) {
+    const value = valueOf(id);
+    if (ids.length === limit) {
+      if (!(value > values[limit - 1])) continue;
+      ids.pop();
+      values.pop();
+    }
+    let at = ids.length;
+    while (at > 0 && value > values[at - 1]) at--;
+    ids.splice(at, 0, id);
+    values.splice(at, 0, value);
+  }
+  return ids;
 }
 
 function stepAt(steps: ArrangeStep[], cid: string, slot: number): ArrangeStep | undefined {
@@ -348,6 +350,53 @@ export function autoArrangeResidents(
   const cids = Object.keys(state.buildings);
   const rateOf = (cid: string, list: readonly string[]) => buildingRentRate(state, content, cid, now, list);
   const totalOf = (work: WorkLists) => cids.reduce((sum, cid) => sum + rateOf(cid, work[cid]), 0);
+  // Only the work lists change while the arrangement is worked out, so what
+  // was worked out for a building's list holds until that list changes: its
+  // rate, the rate with one room changed, and a homeless zombie's value there.
+  type Known = { base?: number; trials: Map<string, number>; values: Map<string, number> };
+  const known = new Map<string, Known>();
+  const knownFor = (cid: string): Known => {
+    let k = known.get(cid);
+    if (!k) known.set(cid, (k = { trials: new Map(), values: new Map() }));
+    return k;
+  };
+  const baseOf = (cid: string, list: readonly string[]): number => {
+    const k = knownFor(cid);
+    if (k.base === undefined) k.base = rateOf(cid, list);
+    return k.base;
+  };
+  const trialOf = (cid: string, list: readonly string[], slot: number, id: string): number => {
+    const trials = knownFor(cid).trials;
+    const key = `${slot}|${id}`;
+    let rate = trials.get(key);
+    if (rate === undefined) {
+      const trial = list.slice();
+      trial[slot] = id;
+      trials.set(key, (rate = rateOf(cid, trial)));
+    }
+    return rate;
+  };
+  const partners = new Map<string, string[]>();
+  const partnersOf = (id: string): string[] => {
+    let list = partners.get(id);
+    if (!list) {
+      list = (content.bondsByZombie[id] ?? []).flatMap((bond) => bond.members.filter((m) => m !== id));
+      partners.set(id, list);
+    }
+    return list;
+  };
+  const candidatesIn = (cid: string, list: readonly string[], spare: readonly string[]): string[] => {
+    const values = knownFor(cid).values;
+    return candidatesFor((id) => {
+      let value = values.get(id);
+      if (value === undefined) {
+        const partnerHere = partnersOf(id).some((m) => list.includes(m));
+        value = zombieRentRate(state, content, cid, id, 0) + (partnerHere ? 1_000_000 : 0);
+        values.set(id, value);
+      }
+      return value;
+    }, spare);
+  };
   const skillHolder = (cid: string, id: string) =>
     state.dutyBuildings.includes(cid) && content.skillByZombie[id] !== undefined;
 
@@ -366,20 +415,19 @@ export function autoArrangeResidents(
     for (const cid of cids) {
       const list = cur.work[cid];
       if (!list.includes('')) continue;
-      const base = rateOf(cid, list);
-      const candidates = candidatesFor(content, state, cid, list, cur.spare);
+      const base = baseOf(cid, list);
+      const candidates = candidatesIn(cid, list, cur.spare);
       for (let slot = 0; slot < list.length; slot++) {
         if (list[slot] !== '') continue;
         for (const id of candidates) {
-          const trial = list.slice();
-          trial[slot] = id;
-          const gain = rateOf(cid, trial) - base;
+          const gain = trialOf(cid, list, slot, id) - base;
           if (best === null || gain > best.gain + tolerance) best = { cid, slot, id, gain };
         }
       }
     }
     if (best === null) break;
     cur.work[best.cid][best.slot] = best.id;
+    known.delete(best.cid);
     cur.spare = cur.spare.filter((id) => id !== best.id);
     cur.steps.push({ cemeteryId: best.cid, slot: best.slot, zombieId: best.id, replaced: '' });
   }
@@ -390,15 +438,13 @@ export function autoArrangeResidents(
     let best: { cid: string; slot: number; id: string; gain: number } | null = null;
     for (const cid of cids) {
       const list = cur.work[cid];
-      const base = rateOf(cid, list);
-      const candidates = candidatesFor(content, state, cid, list, cur.spare);
+      const base = baseOf(cid, list);
+      const candidates = candidatesIn(cid, list, cur.spare);
       for (let slot = 0; slot < list.length; slot++) {
         const occupant = list[slot];
         if (occupant === '' || skillHolder(cid, occupant)) continue;
         for (const id of candidates) {
-          const trial = list.slice();
-          trial[slot] = id;
-          const gain = rateOf(cid, trial) - base;
+          const gain = trialOf(cid, list, slot, id) - base;
           if (gain > tolerance && (best === null || gain > best.gain + tolerance))
             best = { cid, slot, id, gain };
         }
@@ -408,18 +454,23 @@ export function autoArrangeResidents(
     const list = cur.work[best.cid];
     const displaced = list[best.slot];
     list[best.slot] = best.id;
+    known.delete(best.cid);
     cur.spare = cur.spare.filter((id) => id !== best.id);
     if (isRegular(content, displaced)) cur.spare.push(displaced);
     const step = stepAt(cur.steps, best.cid, best.slot);
     if (step) step.zombieId = best.id;
     else cur.steps.push({ cemeteryId: best.cid, slot: best.slot, zombieId: best.id, replaced: displaced });
   }
-  if (totalOf(cur.work) < totalOf(snapshot.work) - tolerance) cur = snapshot;
+  if (totalOf(cur.work) < totalOf(snapshot.work) - tolerance) {
+    cur = snapshot;
+    known.clear();
+  }
 
   // Swap: exchange rooms within a building while that raises its rent, at most two rounds.
   for (const cid of cids) {
     const list = cur.work[cid];
     if (list.length < 2) continue;
+    let rate = rateOf(cid, list);
     for (let round = 0; round < 2; round++) {
       let kept = false;
       for (let i = 0; i < list.length; i++) {
@@ -428,9 +479,11 @@ export function autoArrangeResidents(
           const trial = list.slice();
           trial[i] = list[j];
           trial[j] = list[i];
-          if (rateOf(cid, trial) <= rateOf(cid, list) + tolerance) continue;
+          const swapped = rateOf(cid, trial);
+          if (swapped <= rate + tolerance) continue;
           list[i] = trial[i];
           list[j] = trial[j];
+          rate = swapped;
           kept = true;
           for (const slot of [i, j]) {
             if (list[slot] === '') continue;

@@ -1,9 +1,9 @@
 // The rent economy: what each resident pays, what neighbours, floors, bonds
 // and duty skills do to it, the rent bank that fills up to a cap of hours,
 // its settlement before every change of a rate, and its collection. Rates are
-// worked out from the state on every call and never stored.
+// worked out from the state on every call and never stored in it.
 import { balance } from '../content/index';
-import type { Content, SkillRole, Zombie } from '../content/index';
+import type { Bond, Content, SkillRole, Zombie } from '../content/index';
 import { usePermit, hasPermit } from './ads';
 import type { AdPermit } from './ads';
 import { hasEvolution, isEvolved, starsOf } from './collection';
@@ -211,6 +211,12 @@ export function skillInfo(state: GameState, content: Content, id: string): Skill
   };
 }
 
+function bondBetween(content: Content, a: string, b: string): Bond | undefined {
+  const bonds = content.bondsByZombie[a];
+  if (bonds) for (const bond of bonds) if (bond.members.includes(b)) return bond;
+  return undefined;
+}
+
 function edgeBetween(
   content: Content,
   slotA: number,
@@ -219,16 +225,17 @@ function edgeBetween(
   b: Zombie,
   hasHarmonyAura: boolean,
 ): RoomEdge {
-  const edge = { slotA, slotB, zombieA: a.id, zombieB: b.id };
-  const bond = content.bondsByZombie[a.id]?.find((x) => x.members.includes(b.id));
-  if (bond) return { ...edge, kind: 'bond', bondId: bond.id, delta: apt.harmonyBonus };
+  const zombieA = a.id;
+  const zombieB = b.id;
+  const bond = bondBetween(content, zombieA, zombieB);
+  if (bond) return { slotA, slotB, zombieA, zombieB, kind: 'bond', bondId: bond.id, delta: apt.harmonyBonus };
   if (moodsClash(a.mood, b.mood)) {
     return hasHarmonyAura
-      ? { ...edge, kind: 'rivals', delta: apt.harmonyBonus }
-      : { ...edge, kind: 'conflict', delta: apt.conflictPenalty };
+      ? { slotA, slotB, zombieA, zombieB, kind: 'rivals', delta: apt.harmonyBonus }
+      : { slotA, slotB, zombieA, zombieB, kind: 'conflict', delta: apt.conflictPenalty };
   }
-  if (a.mood === b.mood) return { ...edge, kind: 'harmony', delta: apt.harmonyBonus };
-  return { ...edge, kind: 'neutral', delta: 0 };
+  if (a.mood === b.mood) return { slotA, slotB, zombieA, zombieB, kind: 'harmony', delta: apt.harmonyBonus };
+  return { slotA, slotB, zombieA, zombieB, kind: 'neutral', delta: 0 };
 }
 
 /** How one building's rooms work together; a residents list replaces the building's own for trials. */
@@ -239,27 +246,28 @@ export function buildingLayout(
   residents?: readonly string[],
 ): BuildingLayout {
   const list = residents ?? buildingOf(state, cemetery)?.residents ?? [];
-  const zombieAt = (slot: number) => regularZombie(content, list[slot]);
+  const count = list.length;
+  const zombies: (Zombie | undefined)[] = new Array<Zombie | undefined>(count);
+  for (let slot = 0; slot < count; slot++) zombies[slot] = regularZombie(content, list[slot]);
   const onDuty = isOnDuty(state, cemetery);
   let hasHarmonyAura = false;
   let hasEvolvedHarmony = false;
   if (onDuty) {
-    for (let slot = 0; slot < list.length; slot++) {
-      const z = zombieAt(slot);
+    for (const z of zombies) {
       if (!z || content.skillByZombie[z.id]?.role !== 'harmony') continue;
       hasHarmonyAura = true;
       if (isEvolvedForm(state, content, z.id)) hasEvolvedHarmony = true;
     }
   }
 
-  const edgeBonus = list.map(() => 0);
-  const conflicts = list.map(() => 0);
-  const harmonies = list.map(() => 0);
+  const edgeBonus = new Array<number>(count).fill(0);
+  const conflicts = new Array<number>(count).fill(0);
+  const harmonies = new Array<number>(count).fill(0);
   const edges: RoomEdge[] = [];
   for (const [slotA, slotB] of roomEdges) {
-    if (slotA >= list.length || slotB >= list.length) continue;
-    const a = zombieAt(slotA);
-    const b = zombieAt(slotB);
+    if (slotA >= count || slotB >= count) continue;
+    const a = zombies[slotA];
+    const b = zombies[slotB];
     if (!a || !b) continue;
     const edge = edgeBetween(content, slotA, slotB, a, b, hasHarmonyAura);
     edges.push(edge);
@@ -274,14 +282,18 @@ export function buildingLayout(
     }
   }
 
-  const rooms: (RoomInfo | null)[] = list.map((_, slot) => {
-    const z = zombieAt(slot);
-    if (!z) return null;
+  const rooms: (RoomInfo | null)[] = new Array<RoomInfo | null>(count);
+  for (let slot = 0; slot < count; slot++) {
+    const z = zombies[slot];
+    if (!z) {
+      rooms[slot] = null;
+      continue;
+    }
     const floor = floorOfSlot(slot);
     const floorBonus =
       (z.size === 'l' && floor === 1) || (z.size === 's' && floor === 3) ? apt.floorBonus : 0;
     const skill = content.skillByZombie[z.id];
-    return {
+    rooms[slot] = {
       slot,
       zombieId: z.id,
       floor,
@@ -293,15 +305,15 @@ export function buildingLayout(
       harmonies: harmonies[slot],
       skillActive: skill !== undefined && onDuty && (skill.role === 'harmony' || conflicts[slot] === 0),
     };
-  });
+  }
 
   let hasEvolvedAura = false;
   let harmonyBuildingBonus = 0;
   for (const room of rooms) {
     if (!room || !room.skillActive) continue;
     const role = content.skillByZombie[room.zombieId]?.role;
-    const scale = skillScale(state, content, room.zombieId);
     if (role === 'aura') {
+      const scale = skillScale(state, content, room.zombieId);
       for (const n of roomNeighbours(room.slot)) {
         const other = rooms[n];
         if (other)
@@ -312,6 +324,7 @@ export function buildingLayout(
       }
       if (isEvolvedForm(state, content, room.zombieId)) hasEvolvedAura = true;
     } else if (role === 'harmony') {
+      const scale = skillScale(state, content, room.zombieId);
       harmonyBuildingBonus = Math.min(
         apt.harmony.buildingCap,
         harmonyBuildingBonus + apt.harmony.buildingBase * scale,
@@ -356,6 +369,129 @@ export function bondBonus(
   return Math.min(cap, sum);
 }
 
+/** What a building's residents give before the drama buff: its rate and its active duty skills in slot order. */
+interface BuildingWorth {
+  base: number;
+  skills: SkillInfo[];
+}
+
+/** The inputs a building's worth was worked out from; any difference means it must be worked out again. */
+interface WorthMemo {
+  ids: string[];
+  collected: boolean[];
+  copies: unknown[];
+  evolved: boolean[];
+  onDuty: boolean;
+  parts: number;
+  worth: BuildingWorth;
+}
+
+// The head bar asks for the rent on every tick, and the worth of a building
+// only changes when its residents, their copies or evolutions, its parts or
+// its duty do. So the last worth of each building's own residents is kept
+// here, outside the state, with everything it was read from, and used only
+// while all of that still reads the same. The content is read-only once
+// loaded, so one memo per content object holds.
+const worthMemos = new WeakMap<Content, Map<string, WorthMemo>>();
+const worthMemoLimit = 512;
+
+function copiesRead(state: GameState, id: string): unknown {
+  const entry = state.collected[id] as { count?: unknown } | null | undefined;
+  return typeof entry === 'object' && entry !== null ? entry.count : undefined;
+}
+
+function memoHolds(memo: WorthMemo, state: GameState, cemetery: string, building: Building): boolean {
+  const list = building.residents;
+  if (list.length !== memo.ids.length) return false;
+  if (memo.parts !== partLevels(building) || memo.onDuty !== isOnDuty(state, cemetery)) return false;
+  for (let slot = 0; slot < list.length; slot++) {
+    const id = list[slot];
+    if (id !== memo.ids[slot]) return false;
+    if (typeof id !== 'string' || id === '') continue;
+    const collected = hasKey(state.collected, id);
+    if (collected !== memo.collected[slot]) return false;
+    if (collected && copiesRead(state, id) !== memo.copies[slot]) return false;
+    if (isEvolved(state, id) !== memo.evolved[slot]) return false;
+  }
+  return true;
+}
+
+function rememberWorth(
+  state: GameState,
+  cemetery: string,
+  building: Building,
+  worth: BuildingWorth,
+): WorthMemo {
+  const ids = building.residents.slice();
+  const collected = ids.map((id) => typeof id === 'string' && id !== '' && hasKey(state.collected, id));
+  return {
+    ids,
+    collected,
+    copies: ids.map((id, slot) => (collected[slot] ? copiesRead(state, id) : undefined)),
+    evolved: ids.map((id) => typeof id === 'string' && id !== '' && isEvolved(state, id)),
+    onDuty: isOnDuty(state, cemetery),
+    parts: partLevels(building),
+    worth,
+  };
+}
+
+/** The worth of a residents list in the building, worked out from scratch. */
+function workOutWorth(
+  state: GameState,
+  content: Content,
+  cemetery: string,
+  building: Building,
+  list: readonly string[],
+  withSkills: boolean,
+): BuildingWorth {
+  const layout = buildingLayout(state, content, cemetery, list);
+  let rooms = 0;
+  const skills: SkillInfo[] = [];
+  for (const room of layout.rooms) {
+    if (!room) continue;
+    const rate = zombieRentRate(state, content, cemetery, room.zombieId, layout.guestHomeBonus);
+    rooms += rate * Math.max(0, 1 + room.layoutBonus + room.neighborAura);
+    if (withSkills && room.skillActive) {
+      const info = skillInfo(state, content, room.zombieId);
+      if (info) skills.push(info);
+    }
+  }
+  const factor =
+    1 +
+    balance.building.upgradePerLevel * partLevels(building) +
+    bondBonus({ residents: list }, content, layout.bondCap) +
+    layout.harmonyBuildingBonus;
+  return { base: rooms * factor, skills };
+}
+
+/** The worth of the building's own residents, from the memo while it holds. */
+function ownWorth(state: GameState, content: Content, cemetery: string, building: Building): BuildingWorth {
+  let memos = worthMemos.get(content);
+  if (!memos) {
+    memos = new Map();
+    worthMemos.set(content, memos);
+  }
+  const memo = memos.get(cemetery);
+  if (memo && memoHolds(memo, state, cemetery, building)) return memo.worth;
+  const worth = workOutWorth(state, content, cemetery, building, building.residents, true);
+  if (memos.size >= worthMemoLimit && !memos.has(cemetery)) memos.clear();
+  memos.set(cemetery, rememberWorth(state, cemetery, building, worth));
+  return worth;
+}
+
+function sameList(a: readonly string[], b: readonly string[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The drama buff's factor on a building's rate at now; none without a time. */
+function buffAt(state: GameState, cemetery: string, now: number | undefined): number {
+  const buffUntil = hasKey(state.buildingBuffUntil, cemetery) ? state.buildingBuffUntil[cemetery] : 0;
+  return now !== undefined && buffUntil > now ? 1 + balance.drama.buffBonus : 1;
+}
+
 /** Coins per hour of one building; with a time the drama buff counts; a residents list replaces its own for trials. */
 export function buildingRentRate(
   state: GameState,
@@ -366,22 +502,11 @@ export function buildingRentRate(
 ): number {
   const building = buildingOf(state, cemetery);
   if (!building) return 0;
-  const list = residents ?? building.residents;
-  const layout = buildingLayout(state, content, cemetery, list);
-  let rooms = 0;
-  for (const room of layout.rooms) {
-    if (!room) continue;
-    const rate = zombieRentRate(state, content, cemetery, room.zombieId, layout.guestHomeBonus);
-    rooms += rate * Math.max(0, 1 + room.layoutBonus + room.neighborAura);
-  }
-  const factor =
-    1 +
-    balance.building.upgradePerLevel * partLevels(building) +
-    bondBonus({ residents: list }, content, layout.bondCap) +
-    layout.harmonyBuildingBonus;
-  const buffUntil = hasKey(state.buildingBuffUntil, cemetery) ? state.buildingBuffUntil[cemetery] : 0;
-  const buff = now !== undefined && buffUntil > now ? 1 + balance.drama.buffBonus : 1;
-  return rooms * factor * buff;
+  const base =
+    residents === undefined || sameList(residents, building.residents)
+      ? ownWorth(state, content, cemetery, building).base
+      : workOutWorth(state, content, cemetery, building, residents, false).base;
+  return base * buffAt(state, cemetery, now);
 }
 
 /** The house popups' name for the rate of one building. */
@@ -393,11 +518,30 @@ export function residentRent(state: GameState, content: Content, cemetery: strin
   return zombieRentRate(state, content, cemetery, id, guest);
 }
 
+/** Every building's rate before the buffs, in the order of `buildings`. */
+interface HouseBases {
+  cemeteries: string[];
+  bases: number[];
+}
+
+function houseBases(state: GameState, content: Content): HouseBases {
+  const cemeteries = Object.keys(state.buildings);
+  const bases = cemeteries.map(
+    (cemetery) => ownWorth(state, content, cemetery, state.buildings[cemetery]).base,
+  );
+  return { cemeteries, bases };
+}
+
+function houseRateAt(state: GameState, houses: HouseBases, now: number | undefined): number {
+  let sum = 0;
+  for (let i = 0; i < houses.bases.length; i++)
+    sum += houses.bases[i] * buffAt(state, houses.cemeteries[i], now);
+  return sum;
+}
+
 /** Coins per hour of all buildings; with a time the drama buffs count. */
 export function totalHouseRate(state: GameState, content: Content, now?: number): number {
-  let sum = 0;
-  for (const cemetery of Object.keys(state.buildings)) sum += buildingRentRate(state, content, cemetery, now);
-  return sum;
+  return houseRateAt(state, houseBases(state, content), now);
 }
 
 /** The head bar's name for the rent of all buildings. */
@@ -417,6 +561,11 @@ export function incomeWithDouble(rate: number, from: number, to: number, doubleU
 
 /** Coins earned between two instants at the current residents, with the rent double and drama buffs as they end. */
 export function integrateIncome(state: GameState, content: Content, from: number, to: number): number {
+  return integrateAt(state, from, to, (t) => totalIncomeRate(state, content, t));
+}
+
+// The rates over a stretch differ only by the buffs that end inside it.
+function integrateAt(state: GameState, from: number, to: number, incomeAt: (t: number) => number): number {
   if (!(to > from)) return 0;
   const points = [from, to];
   const inside = (t: number) => Number.isFinite(t) && t > from && t < to;
@@ -426,10 +575,10 @@ export function integrateIncome(state: GameState, content: Content, from: number
     const until = state.buildingBuffUntil[cemetery];
     if (inside(until)) points.push(until);
   }
-  const sorted = [...new Set(points)].sort((a, b) => a - b);
+  const sorted = points.length === 2 ? points : [...new Set(points)].sort((a, b) => a - b);
   let coins = 0;
   for (let i = 0; i + 1 < sorted.length; i++) {
-    const rate = totalIncomeRate(state, content, sorted[i]);
+    const rate = incomeAt(sorted[i]);
     if (rate > 0) coins += incomeWithDouble(rate, sorted[i], sorted[i + 1], doubleUntil);
   }
   return coins;
@@ -446,7 +595,8 @@ export function rentWindow(state: GameState, now: number): { win: number; capped
 
 /** The rent bank as the head bar shows it: banked plus the open window. */
 export function rentStatus(state: GameState, content: Content, now: number): RentStatus {
-  const house = totalHouseRate(state, content, now);
+  const houses = houseBases(state, content);
+  const house = houseRateAt(state, houses, now);
   const shop = seamShopIncomeRate(state, content);
   const rate = house + shop;
   let coins = state.rentBank;
@@ -454,7 +604,12 @@ export function rentStatus(state: GameState, content: Content, now: number): Ren
   let capped = false;
   if (rate > 0) {
     const window = rentWindow(state, now);
-    coins += integrateIncome(state, content, state.rentFrom, state.rentFrom + window.win);
+    coins += integrateAt(
+      state,
+      state.rentFrom,
+      state.rentFrom + window.win,
+      (t) => houseRateAt(state, houses, t) + shop,
+    );
     hours += window.win / balance.hourMs;
     capped = window.capped;
   }
@@ -471,9 +626,16 @@ export function rentStatus(state: GameState, content: Content, now: number): Ren
 
 /** Books the open window into the bank at the old rates; every rule that changes a rate calls it first. */
 export function settleRent(state: GameState, content: Content, now: number): void {
-  if (totalIncomeRate(state, content, now) > 0) {
+  const houses = houseBases(state, content);
+  const shop = seamShopIncomeRate(state, content);
+  if (houseRateAt(state, houses, now) + shop > 0) {
     const { win } = rentWindow(state, now);
-    state.rentBank += integrateIncome(state, content, state.rentFrom, state.rentFrom + win);
+    state.rentBank += integrateAt(
+      state,
+      state.rentFrom,
+      state.rentFrom + win,
+      (t) => houseRateAt(state, houses, t) + shop,
+    );
     state.rentBankHours += win / balance.hourMs;
   }
   restartWindow(state, now);
@@ -577,10 +739,7 @@ export function dutyPerks(state: GameState, content: Content): DutyPerks {
   for (const cemetery of state.dutyBuildings) {
     if (seen.has(cemetery) || !buildingOf(state, cemetery)) continue;
     seen.add(cemetery);
-    for (const room of buildingLayout(state, content, cemetery).rooms) {
-      if (!room || !room.skillActive) continue;
-      const info = skillInfo(state, content, room.zombieId);
-      if (!info) continue;
+    for (const info of ownWorth(state, content, cemetery, state.buildings[cemetery]).skills) {
       activeCount += 1;
       if (info.role === 'scout') {
         sums.peek += info.primary;
