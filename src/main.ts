@@ -5,10 +5,24 @@ import { analytics } from './app/platform';
 import { bootGame } from './app/boot/boot';
 import { bootErrorText, reportFatal, showBootFailure } from './app/boot/report';
 import { patchDestroyKillsTweens } from './app/boot/tween-destroy';
+import { RegisterScreen } from './screens/register/register-tab';
+import { GalleryScreen } from './screens/register/gallery-tab';
+import { showZombieDetail } from './screens/register/zombie-detail';
+import { provideRegisterPopups } from './app/debug/debug-seams';
+import { ApartmentScreen } from './screens/community/apartment-screen';
+import { ArenaScreen } from './screens/arena/arena-screen';
+import { TasksScreen } from './app/tasks/tasks-tab';
 
 patchDestroyKillsTweens();
+provideRegisterPopups({ showZombieDetail });
 
-bootGame().catch((error: unknown) => {
+bootGame({
+  register: RegisterScreen,
+  apartment: ApartmentScreen,
+  arena: ArenaScreen,
+  gallery: GalleryScreen,
+  tasks: TasksScreen,
+}).catch((error: unknown) => {
   const message = bootErrorText(error);
   reportFatal('启动流程', error);
   analytics.track('game_boot_error', { stage: 'boot', message });

@@ -50,8 +50,8 @@ describe('boot to ready', () => {
       expect(info).toMatchObject({ type: 1, webgl, splash: false, canvasInApp: true });
       expect(game.console.some((l) => line.test(l))).toBe(true);
       expect(game.console.filter((l) => l.startsWith('error') || l.startsWith('pageerror'))).toEqual([]);
-      const text = await findLabel(game.page, 'boot-placeholder-text');
-      expect(text?.width).toBeGreaterThan(0);
+      const tab = await findLabel(game.page, 'nav-register');
+      expect(tab?.width).toBeGreaterThan(0);
     } finally {
       await game.close();
     }
@@ -100,18 +100,19 @@ describe('the harness', () => {
       await waitForStage(game.page);
       await game.page.evaluate(() => {
         const w = window as any;
-        const text = w.__app.stage.getChildByLabel('boot-placeholder-text', true);
-        text.eventMode = 'static';
+        const tab = w.__app.stage.getChildByLabel('title-screen', true);
+        tab.eventMode = 'static';
         w.__taps = [];
-        text.on('pointertap', (e: any) => w.__taps.push([Math.round(e.global.x), Math.round(e.global.y)]));
+        tab.on('pointertap', (e: any) => w.__taps.push([Math.round(e.global.x), Math.round(e.global.y)]));
       });
-      const box = await findLabel(game.page, 'boot-placeholder-text');
-      expect(box).toMatchObject({ cx: 180, cy: 350 });
-      await tapLabel(game.page, 'boot-placeholder-text');
-      expect(await game.page.evaluate(() => (window as any).__taps)).toEqual([[180, 350]]);
-      expect(await labels(game.page)).toEqual(
-        expect.arrayContaining(['boot-placeholder', 'boot-placeholder-text']),
-      );
+      const box = await findLabel(game.page, 'title-screen');
+      expect(box).toBeTruthy();
+      await tapLabel(game.page, 'title-screen');
+      const taps: number[][] = await game.page.evaluate(() => (window as any).__taps);
+      expect(taps).toHaveLength(1);
+      expect(Math.abs(taps[0][0] - box!.cx)).toBeLessThanOrEqual(1);
+      expect(Math.abs(taps[0][1] - box!.cy)).toBeLessThanOrEqual(1);
+      expect(await labels(game.page)).toEqual(expect.arrayContaining(['title-screen', 'nav-register']));
     } finally {
       await game.close();
     }
@@ -120,9 +121,9 @@ describe('the harness', () => {
   it('writes fixture saves before the module runs, once, and sets the user agent per test', async () => {
     const game = await openGame(browser, {
       userAgent: userAgents.androidChrome,
-      storage: { 'morvane.save.v1': '{"fixture":1}' },
+      storage: { 'harness.fixture.v1': '{"fixture":1}' },
       prepare: (page) =>
-        page.addInitScript(() => ((window as any).__seenAtStart = localStorage.getItem('morvane.save.v1'))),
+        page.addInitScript(() => ((window as any).__seenAtStart = localStorage.getItem('harness.fixture.v1'))),
     });
     try {
       await waitForStage(game.page);
@@ -130,10 +131,10 @@ describe('the harness', () => {
         '{"fixture":1}',
         userAgents.androidChrome,
       ]);
-      await game.page.evaluate(() => localStorage.setItem('morvane.save.v1', '{"game":2}'));
+      await game.page.evaluate(() => localStorage.setItem('harness.fixture.v1', '{"game":2}'));
       await game.page.reload();
       await waitForStage(game.page);
-      expect(await game.page.evaluate(() => localStorage.getItem('morvane.save.v1'))).toBe('{"game":2}');
+      expect(await game.page.evaluate(() => localStorage.getItem('harness.fixture.v1'))).toBe('{"game":2}');
     } finally {
       await game.close();
     }

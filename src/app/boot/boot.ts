@@ -2,10 +2,15 @@
 // renderer, loads the core assets while filling the splash bar, creates the
 // root view and watches the WebGL context. Every failure ends in the guardian's
 // retry line.
-import { Application, Container, Text } from 'pixi.js';
+import type { Application, Container } from 'pixi.js';
+import { App, type ScreenClasses } from '../app';
+import { collectedCount } from '../../rules/index';
+import { startFirstScreen } from '../first-screen/index';
+import { audio } from '../audio';
+import { prebuildFxTextures } from '../fx';
+import { configureKit } from '../ui';
 import { analytics, getHostCanvas, hasTapTapBridge, isDouyin } from '../platform';
 import { loadCoreAssets } from '../assets';
-import { titleFontFamily, uiFontFamily } from '../assets/fonts';
 import { contextRecoverId, recoverLostContext, watchContextLoss } from './context-loss';
 import { hiresOverride, isMobileUserAgent } from './device';
 import { rendererStartId, rendererStartStage, probeGpuRenderer, startRenderer } from './renderer';
@@ -25,29 +30,19 @@ export interface BootedApp {
 }
 
 /**
- * Seam: where the App root view is created (with the renderer application and
- * the resolution cap to keep, none when uncapped) together with its effect
- * textures. Until the App exists it shows a plain scene saying the game is loading.
+ * Creates the App root view (with the renderer application and the
+ * resolution cap to keep, none when uncapped) together with its effect
+ * textures. The screens come from the page entry: the app layer never
+ * imports them.
  */
-export function createRootApp(application: Application, _resolutionCap: number | undefined): BootedApp {
-  const scene = new Container({ label: 'boot-placeholder' });
-  const text = new Text({
-    text: '游戏加载中…',
-    label: 'boot-placeholder-text',
-    style: {
-      fontFamily: [titleFontFamily, uiFontFamily, 'sans-serif'],
-      fontSize: 28,
-      fill: '#f6cf74',
-      letterSpacing: 2,
-    },
-  });
-  text.anchor.set(0.5);
-  scene.addChild(text);
-  const layout = () => text.position.set(application.screen.width / 2, application.screen.height / 2);
-  layout();
-  application.renderer.on('resize', layout);
-  application.stage.addChild(scene);
-  return { application, stage: application.stage, refresh: layout, saveNow: () => {} };
+export function createRootApp(
+  application: Application,
+  resolutionCap: number | undefined,
+  screens: ScreenClasses,
+): App {
+  configureKit({ playSound: (name, options) => audio.play(name, options) });
+  prebuildFxTextures();
+  return new App(application, resolutionCap, screens);
 }
 
 function userAgent(): string {
@@ -74,7 +69,7 @@ function setSplashBar(fraction: number): void {
 }
 
 /** Runs the boot once; a failure it does not handle itself reaches the module's catch. */
-export async function bootGame(): Promise<void> {
+export async function bootGame(screens: ScreenClasses): Promise<void> {
   const startedAt = performance.now();
   reportBootStage(rendererStartStage);
   const douyin = isDouyin();
@@ -148,7 +143,7 @@ export async function bootGame(): Promise<void> {
   }
 
   reportBootStage(createStage);
-  const root = createRootApp(app, cap);
+  const root = createRootApp(app, cap, screens);
   document.getElementById('boot')?.remove();
   (globalThis as unknown as { __app?: BootedApp }).__app = root;
 
@@ -177,5 +172,14 @@ export async function bootGame(): Promise<void> {
   try {
     performance.mark('mv-ready');
   } catch {}
-  analytics.track('game_boot_ready', { load_ms: Math.round(performance.now() - startedAt) });
+  const game = root.game;
+  analytics.track('game_boot_ready', {
+    load_ms: Math.round(performance.now() - startedAt),
+    is_new_player: game.isNewPlayer,
+    cars_arrived: game.state.carsArrived,
+    total_collected: collectedCount(game.state),
+  });
+  analytics.userInit({ first_play_day: game.state.day });
+  game.syncAnalyticsProfile();
+  await startFirstScreen(root, { sinceBoot: () => performance.now() - startedAt });
 }

@@ -1,0 +1,156 @@
+// Frame times of a legend coffin's reveal in headless Chromium, unthrottled
+// and under a 4x CPU throttle, split by phase: the nails, the lid, the
+// emergence and the reward fountain (from the burst until the card's button).
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { loadContent, rawContent } from '../src/content/index';
+import { createState, serializeSave, type Coffin } from '../src/rules/index';
+import { startRegisterServer } from '../tests/browser/register/serve';
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']) {
+      if (dir && existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  throw new Error('no Chromium found: install chromium or set CHROMIUM_PATH');
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+function legendSave(): string {
+  const content = loadContent(rawContent);
+  const now = Date.now();
+  const s = createState(content, 9, now);
+  s.carsArrived = 30;
+  s.freeOpens = 3;
+  s.nextCarAt = now + 3_600_000;
+  s.counters.open = 4;
+  const z = content.zombies.find((x) => x.cemetery === 'suburb' && x.rarity === 'legend') ?? content.zombies[0];
+  const c: Coffin = {
+    uid: 'bench-legend', zombieId: z.id, cemetery: z.cemetery, rarity: z.rarity as Coffin['rarity'], size: z.size as Coffin['size'], mood: z.mood as Coffin['mood'],
+    nails: 6, sealed: true, goodsPeek: false, pried: false, fee: 120,
+  };
+  s.car = { uid: 'bench-car', arrivedAt: now, coffins: [c], freeOpenUsed: false, extraOpenAdUsed: false, initialCount: 1, openedCount: 0 };
+  return serializeSave(s);
+}
+
+const phases = ['nails', 'lid', 'emergence', 'fountain'] as const;
+
+// Sent as text: the bench runner's name helpers do not exist in the page.
+const recorder = `(() => {
+  const app = window.__app;
+  const out = { nails: [], lid: [], emergence: [], fountain: [] };
+  const work = { nails: [], lid: [], emergence: [], fountain: [] };
+  window.__phase = 'nails';
+  const ticker = app.renderApp.ticker;
+  let started = 0;
+  const begin = () => (started = performance.now());
+  const end = () => { if (work[window.__phase]) work[window.__phase].push(performance.now() - started); };
+  ticker.add(begin, null, 1000);
+  ticker.add(end, null, -1000);
+  let last = 0;
+  const frame = (t) => {
+    if (last && out[window.__phase]) out[window.__phase].push(t - last);
+    last = t;
+    if (window.__phase === 'emergence' && app.particles.live.length > 60) window.__phase = 'fountain';
+    if (window.__phase !== 'done') requestAnimationFrame(frame);
+    else {
+      ticker.remove(begin);
+      ticker.remove(end);
+    }
+  };
+  requestAnimationFrame(frame);
+  window.__frames = { out, work };
+})()`;
+
+/** Waits for a labelled node on the popup layer (sent as text, as above). */
+function waitLabel(page: Page, label: string, timeout: number): Promise<unknown> {
+  return page.waitForFunction(`(() => {
+    const find = (n) => !!n && !n.destroyed && (n.label === ${JSON.stringify(label)} || (n.children || []).some(find));
+    return find(window.__app.popupLayer);
+  })()`, null, { timeout });
+}
+
+interface Frames {
+  out: Record<string, number[]>;
+  work: Record<string, number[]>;
+}
+
+async function playOnce(page: Page): Promise<Frames> {
+  const H = 1280;
+  const cx = 180;
+  const cy = H / 4;
+  await page.evaluate(recorder);
+  await page.evaluate(() => void (window as any).__register().onOpenPressed());
+  await page.waitForFunction(() => (window as any).__app.popupLayer.children.some((c: any) => c.label === 'coffin-reveal'), null, { timeout: 10_000 });
+  await page.waitForTimeout(600);
+  for (let i = 0; i < 6; i++) {
+    await page.mouse.click(cx, cy);
+    await page.waitForTimeout(180);
+  }
+  await page.waitForTimeout(300);
+  await page.mouse.click(cx, cy);
+  await waitLabel(page, 'lid-arrow', 20_000);
+  await page.evaluate(() => ((window as any).__phase = 'lid'));
+  await page.mouse.move(cx, cy + 60);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(cx, cy + 60 - 12 * i);
+  await page.mouse.up();
+  await page.waitForTimeout(900);
+  await page.evaluate(() => ((window as any).__phase = 'emergence'));
+  await waitLabel(page, 'reveal-ok', 30_000);
+  const frames = (await page.evaluate(() => {
+    (window as any).__phase = 'done';
+    return (window as any).__frames;
+  })) as Frames;
+  return frames;
+}
+
+async function main(): Promise<void> {
+  const server = await startRegisterServer();
+  const args = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--no-first-run', '--disable-background-networking'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  try {
+    for (const rate of [1, 4]) {
+      const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 });
+      const page = await context.newPage();
+      await page.addInitScript((text) => localStorage.setItem('morvane.save.v1', text), legendSave());
+      await page.goto(server.url);
+      await page.waitForFunction(() => (window as any).__registerReady === true, null, { timeout: 60_000 });
+      await page.waitForFunction(() => {
+        const r = (window as any).__register();
+        return r.cart && !r.busy && (window as any).__app.busy === 0 && r.sel;
+      }, null, { timeout: 30_000 });
+      await page.waitForTimeout(1500);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const frames = await playOnce(page);
+      const tag = rate === 1 ? 'unthrottled' : `${rate}x throttle`;
+      for (const p of phases) {
+        const f = [...(frames.out[p] ?? [])].sort((a, b) => a - b);
+        const w = [...(frames.work[p] ?? [])].sort((a, b) => a - b);
+        console.log(`reveal ${p} frames (${tag}): ${f.length} frames`);
+        console.log(`reveal ${p} frame interval p50 (${tag}): ${percentile(f, 50).toFixed(2)} ms`);
+        console.log(`reveal ${p} frame interval p95 (${tag}): ${percentile(f, 95).toFixed(2)} ms`);
+        console.log(`reveal ${p} frame work p95 (${tag}): ${percentile(w, 95).toFixed(2)} ms`);
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,146 @@
+// The guide's per-frame numbers: bubble fades, arrow bob, ring pulse, tap hand
+// and bubble placement. Pure, so each curve is checked in Node.
+import { designW } from '../shell/fit';
+
+export interface Rect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** Seconds of the bubble clock after which it stops. */
+export const bubbleClockMax = 7;
+/** Seconds the full bubble shows before it gives way to the short one. */
+export const fullBubbleSeconds = 6;
+
+/** Alphas of the full and short bubbles at bubble time t (seconds). */
+export function bubbleAlphas(t: number): { full: number; short: number } {
+  const full = Math.max(0, Math.min(1, bubbleClockMax - t));
+  const short = t < fullBubbleSeconds ? 0 : Math.min(1, t - fullBubbleSeconds);
+  return { full, short };
+}
+
+/** The short bubble takes taps only once it has mostly faded in. */
+export function shortBubbleTappable(shortAlpha: number): boolean {
+  return shortAlpha > 0.5;
+}
+
+/** A target in the lower half gets its arrow and bubbles above it. */
+export function isLowTarget(rect: Rect, H: number): boolean {
+  return rect.y + rect.h / 2 > H / 2;
+}
+
+/** Where the arrow stands and how it is turned (0 points down). */
+export function arrowPlacement(rect: Rect, H: number, animT: number): { x: number; y: number; rotation: number } {
+  const s = Math.sin(animT * 6) * 10;
+  const x = rect.x + rect.w / 2;
+  if (isLowTarget(rect, H)) return { x, y: rect.y - 44 + s, rotation: 0 };
+  return { x, y: rect.y + rect.h + 44 - s, rotation: Math.PI };
+}
+
+export interface BubblePlaceInput {
+  rect: Rect;
+  H: number;
+  bubbleW: number;
+  bubbleH: number;
+  /** A nav target while the apartment tab is current. */
+  navOnApartment: boolean;
+  /** Rectangles the bubble must stay above (the register's buttons for the storage slot). */
+  keepAbove: readonly Rect[];
+}
+
+/** The centre of a bubble for the target. */
+export function bubblePlacement(p: BubblePlaceInput): { x: number; y: number } {
+  const { rect, H, bubbleW, bubbleH } = p;
+  let y: number;
+  if (p.navOnApartment) y = rect.y - 222;
+  else if (isLowTarget(rect, H)) y = rect.y - 124;
+  else y = rect.y + rect.h + 124;
+  for (const r of p.keepAbove) y = Math.min(y, r.y - bubbleH / 2 - 16);
+  const x = clamp(rect.x + rect.w / 2, bubbleW / 2 + 12, designW - bubbleW / 2 - 12);
+  return { x, y: clamp(y, bubbleH / 2 + 12, H - bubbleH / 2 - 12) };
+}
+
+function clamp(v: number, lo: number, hi: number): number {
+  // A bubble wider than the screen centres rather than flipping sides.
+  if (lo > hi) return (lo + hi) / 2;
+  return Math.max(lo, Math.min(hi, v));
+}
+
+/** The ring around the target: grown by `pad`, with its corner radius and alpha. */
+export function ringShape(rect: Rect, animT: number): { x: number; y: number; w: number; h: number; radius: number; alpha: number } {
+  const c = ((animT * 60) % 40) / 40;
+  const p = 4 + c * 14;
+  return {
+    x: rect.x - p,
+    y: rect.y - p,
+    w: rect.w + 2 * p,
+    h: rect.h + 2 * p,
+    radius: Math.min(28, Math.min(rect.w, rect.h) / 2) + p,
+    alpha: 1 - c,
+  };
+}
+
+/** Seconds of one tap of the hand. */
+export const tapCycleSeconds = 1.15;
+
+/** How far the finger is pressed in at phase r of the tap cycle (0 to 1). */
+export function pressAmount(r: number): number {
+  if (r < 0.24) return 0;
+  if (r < 0.4) return ((r - 0.24) / 0.16) ** 2;
+  if (r < 0.54) return 1;
+  if (r < 0.82) return (1 - (r - 0.54) / 0.28) ** 2;
+  return 0;
+}
+
+export interface Ripple {
+  radius: number;
+  width: number;
+  alpha: number;
+  colour: 'light' | 'gold';
+}
+
+export interface TapHandPose {
+  x: number;
+  y: number;
+  scaleX: number;
+  scaleY: number;
+  rotation: number;
+  /** The touch point. */
+  px: number;
+  py: number;
+  ripples: Ripple[];
+}
+
+/** The tap hand and its ripples at animation time animT over the target. */
+export function tapHandPose(rect: Rect, animT: number): TapHandPose {
+  const px = rect.x + 0.74 * rect.w;
+  const py = rect.y + 0.66 * rect.h;
+  const r = (((animT % tapCycleSeconds) + tapCycleSeconds) % tapCycleSeconds) / tapCycleSeconds;
+  const i = pressAmount(r);
+  const o = (1 - i) * 24;
+  const ripples: Ripple[] = [];
+  if (r >= 0.38 && r < 0.86) {
+    const n = (r - 0.38) / 0.48;
+    ripples.push({ radius: 8 + 36 * n, width: 4.5 * (1 - n / 2), alpha: 0.92 * (1 - n), colour: 'light' });
+    if (n > 0.16) {
+      const m = (n - 0.16) / 0.84;
+      ripples.push({ radius: 6 + 28 * m, width: 3.5 * (1 - m / 2), alpha: 0.8 * (1 - m), colour: 'gold' });
+    }
+  }
+  return { x: px + 0.68 * o, y: py + o, scaleX: 1 + 0.04 * i, scaleY: 1 - 0.1 * i, rotation: -0.12 * i, px, py, ripples };
+}
+
+/** The 136 × 112 rectangle of a tab button centred on its position. */
+export function navRect(pos: { x: number; y: number }): Rect {
+  return { x: pos.x - 68, y: pos.y - 56, w: 136, h: 112 };
+}
+
+/** A target's bounds in root units are usable when they have a size and their centre is on the design area. */
+export function usableBounds(rect: Rect, H: number): boolean {
+  if (!(rect.w > 0) || !(rect.h > 0)) return false;
+  const cx = rect.x + rect.w / 2;
+  const cy = rect.y + rect.h / 2;
+  return cx >= 0 && cx <= designW && cy >= 0 && cy <= H;
+}

@@ -1,0 +1,310 @@
+// The tutorial overlay: an arrow, a pulsing ring and a bubble at the next thing
+// worth doing, with a tapping hand on the very first step. It never blocks
+// play: only the short bubble takes taps.
+import { gsap } from 'gsap';
+import { Container, Graphics, Point } from 'pixi.js';
+import type { App } from '../app';
+import { makeSprite, makeTappable, makeText, palette, roundBox } from '../ui/index';
+import { arrowPlacement, bubbleAlphas, bubbleClockMax, bubblePlacement, navRect, ringShape, shortBubbleTappable, tapHandPose, usableBounds, type Rect } from './guide-math';
+import { guideCandidates, isNavTarget, navTabOf, pickGuideStep, type GuideCandidate, type GuideTargetId } from './guide-steps';
+import type { TabId } from '../shell/red-dots';
+
+const refreshEveryMs = 600;
+// The register's buttons a bubble at the storage tray must not cover.
+const storageBubbleClear = ['openBtn', 'pryBtn', 'returnBtn'];
+
+const arrowPoints = [-26, -40, 26, -40, 26, -6, 44, -6, 0, 34, -44, -6, -26, -6];
+
+function monotonicMs(): number {
+  try {
+    return performance.now();
+  } catch {
+    return Date.now();
+  }
+}
+
+/** True when the node and every ancestor are visible and not faded out. */
+export function isShownOnScreen(node: Container): boolean {
+  for (let n: Container | null = node; n; n = n.parent) {
+    if (n.destroyed || !n.visible || n.alpha <= 0.01) return false;
+  }
+  return true;
+}
+
+/** The hand that taps the first step's button, its fingertip at the origin. */
+export function makeTapHand(): Container {
+  const holder = new Container({ label: 'guide-tap-hand' });
+  holder.eventMode = 'none';
+  const hand = makeSprite('fx/guide-hand.png', 116, 0.084, 0.075);
+  holder.addChild(hand);
+  return holder;
+}
+
+interface BubbleHolder {
+  node: Container;
+  w: number;
+  h: number;
+  empty: boolean;
+}
+
+export class GuideOverlay {
+  app: App;
+  layer: Container;
+  current: GuideCandidate | null = null;
+  targetObj: Container | null = null;
+  arrow: Graphics;
+  bubble: Container;
+  mini: Container;
+  ringG: Graphics;
+  tapRipple: Graphics;
+  tapHand: Container;
+  t = 0;
+  animT = 0;
+  nextCheck = 0;
+  private full: BubbleHolder = { node: new Container(), w: 0, h: 0, empty: true };
+  private short: BubbleHolder = { node: new Container(), w: 0, h: 0, empty: true };
+
+  constructor(app: App) {
+    this.app = app;
+    this.layer = new Container({ label: 'guide-overlay' });
+    this.layer.eventMode = 'passive';
+    this.ringG = new Graphics({ label: 'guide-ring' });
+    this.ringG.eventMode = 'none';
+    this.arrow = new Graphics({ label: 'guide-arrow' })
+      .poly(arrowPoints, true)
+      .fill(palette.gold)
+      .stroke({ color: palette.brown, width: 5, join: 'round' });
+    this.arrow.eventMode = 'none';
+    this.bubble = new Container({ label: 'guide-bubble' });
+    this.bubble.eventMode = 'none';
+    this.mini = new Container({ label: 'guide-mini' });
+    this.mini.eventMode = 'passive';
+    this.tapRipple = new Graphics({ label: 'guide-ripple' });
+    this.tapRipple.eventMode = 'none';
+    this.tapHand = makeTapHand();
+    this.tapHand.visible = false;
+    this.layer.addChild(this.ringG, this.arrow, this.bubble, this.mini, this.tapRipple, this.tapHand);
+    this.layer.visible = false;
+    app.guideLayer.addChild(this.layer);
+  }
+
+  destroy(): void {
+    gsap.killTweensOf(this.layer);
+    if (!this.layer.destroyed) this.layer.destroy({ children: true });
+  }
+
+  /** Nothing shows while a sequence runs, a popup is open or queued dialogs wait. */
+  private blocked(): boolean {
+    const app = this.app;
+    return app.busy > 0 || app.popupLayer.children.length > 0 || !app.queueIdle;
+  }
+
+  /** The steps that may show now, in table order. */
+  candidates(): GuideCandidate[] {
+    const app = this.app;
+    const game = app.game;
+    return guideCandidates({
+      ctx: { state: game.state, content: game.content, now: game.now(), tab: app.tab },
+      done: game.ui.guideDone,
+      blocked: this.blocked(),
+      hasRect: (target) => this.targetRect(target, this.resolveTarget(target)) !== null,
+    });
+  }
+
+  /** Picks the step to show again. */
+  refresh(): void {
+    if (this.layer.destroyed) return;
+    try {
+      this.show(pickGuideStep(this.candidates()));
+    } catch (error) {
+      console.error('[MV] 新手引导出错', error);
+      this.show(null);
+    }
+  }
+
+  /** Shows the full bubble again for another few seconds. */
+  poke(): void {
+    if (this.current) this.t = 0;
+  }
+
+  /** The registered node of a target; none for a nav target or a missing getter. */
+  resolveTarget(target: GuideTargetId): Container | null {
+    if (isNavTarget(target)) return null;
+    const getter = this.app.targets.get(target);
+    if (!getter) return null;
+    try {
+      return getter() ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The target's rectangle in design units, or none while it is not on screen. */
+  targetRect(target: GuideTargetId, node: Container | null): Rect | null {
+    const tab = navTabOf(target);
+    if (tab !== null) return navRect(this.app.navTabPos(tab as TabId));
+    if (!node || node.destroyed || !isShownOnScreen(node)) return null;
+    const root = this.app.root;
+    if (!reaches(node, root)) return null;
+    const b = node.getBounds();
+    const a = root.toLocal(new Point(b.x, b.y));
+    const z = root.toLocal(new Point(b.x + b.width, b.y + b.height));
+    const rect: Rect = { x: Math.min(a.x, z.x), y: Math.min(a.y, z.y), w: Math.abs(z.x - a.x), h: Math.abs(z.y - a.y) };
+    if (!usableBounds(rect, this.app.H)) return null;
+    // A target scrolled out of its scroller's mask is treated as absent.
+    const centre = new Point(b.x + b.width / 2, b.y + b.height / 2);
+    for (let n: Container | null = node; n && n !== root; n = n.parent) {
+      const mask = n.mask;
+      if (!(mask instanceof Graphics) || mask.destroyed) continue;
+      const local = mask.toLocal(centre);
+      const mb = mask.getLocalBounds();
+      if (local.x < mb.minX || local.x > mb.maxX || local.y < mb.minY || local.y > mb.maxY) return null;
+    }
+    return rect;
+  }
+
+  /** A bubble holder's content: the text on a paper box, centred on the origin. */
+  makeBubble(text: string, short: boolean): { node: Container; w: number; h: number } {
+    const node = new Container({ label: short ? 'guide-bubble-short' : 'guide-bubble-full' });
+    if (text === '') return { node, w: 0, h: 0 };
+    const label = makeText(text, short ? 24 : 28, { color: palette.ink, stroke: false, wrap: short ? 360 : 460 });
+    const w = label.width + (short ? 36 : 50);
+    const h = label.height + (short ? 22 : 30);
+    const box = roundBox(w, h, 20, palette.paper, 0.97, palette.goldDeep, short ? 3 : 4);
+    box.position.set(-w / 2, -h / 2);
+    node.addChild(box, label);
+    if (short) makeTappable(node, w, h, () => this.poke());
+    return { node, w, h };
+  }
+
+  /** Shows a step (or hides the layer); the same step again only resolves its target anew. */
+  show(next: GuideCandidate | null): void {
+    const cur = this.current;
+    if (next && cur && next.step.id === cur.step.id && next.target === cur.target && next.text === cur.text) {
+      this.current = next;
+      this.targetObj = this.resolveTarget(next.target);
+      return;
+    }
+    gsap.killTweensOf(this.layer);
+    this.current = next;
+    this.targetObj = next ? this.resolveTarget(next.target) : null;
+    for (const holder of [this.bubble, this.mini]) {
+      for (const child of holder.removeChildren()) child.destroy({ children: true });
+    }
+    this.full = { node: new Container(), w: 0, h: 0, empty: true };
+    this.short = { node: new Container(), w: 0, h: 0, empty: true };
+    if (!next) {
+      this.layer.visible = false;
+      return;
+    }
+    const full = this.makeBubble(next.text, false);
+    const short = this.makeBubble(next.step.short, true);
+    this.bubble.addChild(full.node);
+    this.mini.addChild(short.node);
+    this.full = { ...full, empty: next.text === '' };
+    this.short = { ...short, empty: next.step.short === '' };
+    this.layer.visible = true;
+    this.layer.alpha = 0;
+    this.bubble.alpha = 1;
+    this.mini.alpha = 0;
+    this.mini.visible = false;
+    this.t = 0;
+    this.animT = 0;
+    this.tapHand.visible = next.step.id === 'open';
+    this.tapRipple.clear();
+    gsap.to(this.layer, { alpha: 1, duration: 0.3, delay: 0.15 });
+  }
+
+  /** Positions a bubble for the target; an empty one is skipped. */
+  placeBubble(holder: Container, size: BubbleHolder, target: GuideTargetId, rect: Rect): void {
+    if (size.empty) return;
+    const keepAbove: Rect[] = [];
+    if (target === 'storageSlot') {
+      for (const id of storageBubbleClear) {
+        const r = this.targetRect(id, this.resolveTarget(id));
+        if (r) keepAbove.push(r);
+      }
+    }
+    const at = bubblePlacement({
+      rect,
+      H: this.app.H,
+      bubbleW: size.w,
+      bubbleH: size.h,
+      navOnApartment: isNavTarget(target) && this.app.tab === 'apartment',
+      keepAbove,
+    });
+    holder.position.set(at.x, at.y);
+  }
+
+  private hide(): void {
+    this.layer.visible = false;
+  }
+
+  private guideToastShown(): boolean {
+    return this.app.topLayer.children.some((c) => c.label === 'guide-toast' || c.label === 'guide-toast-closing');
+  }
+
+  update(dtMs: number): void {
+    if (this.layer.destroyed) return;
+    const clock = monotonicMs();
+    if (clock >= this.nextCheck) {
+      this.nextCheck = clock + refreshEveryMs;
+      this.refresh();
+    }
+    const cur = this.current;
+    if (!cur || this.blocked() || this.guideToastShown()) {
+      this.hide();
+      return;
+    }
+    if (!isNavTarget(cur.target) && (!this.targetObj || this.targetObj.destroyed)) this.targetObj = this.resolveTarget(cur.target);
+    const rect = this.targetRect(cur.target, this.targetObj);
+    if (!rect) {
+      this.hide();
+      return;
+    }
+    this.layer.visible = true;
+    const dt = Math.max(0, Number.isFinite(dtMs) ? dtMs : 0) / 1000;
+    this.t = Math.min(bubbleClockMax, this.t + dt);
+    this.animT += dt;
+
+    const alphas = bubbleAlphas(this.t);
+    this.bubble.alpha = alphas.full;
+    this.mini.alpha = alphas.short;
+    this.mini.visible = shortBubbleTappable(alphas.short);
+
+    const H = this.app.H;
+    const arrow = arrowPlacement(rect, H, this.animT);
+    this.arrow.position.set(arrow.x, arrow.y);
+    this.arrow.rotation = arrow.rotation;
+
+    this.placeBubble(this.bubble, this.full, cur.target, rect);
+    this.placeBubble(this.mini, this.short, cur.target, rect);
+
+    const ring = ringShape(rect, this.animT);
+    this.ringG
+      .clear()
+      .roundRect(ring.x, ring.y, ring.w, ring.h, ring.radius)
+      .stroke({ color: palette.gold, width: 5, alpha: ring.alpha });
+
+    this.paintHand(cur.step.id === 'open', rect);
+  }
+
+  private paintHand(on: boolean, rect: Rect): void {
+    this.tapHand.visible = on;
+    this.tapRipple.clear();
+    if (!on) return;
+    const pose = tapHandPose(rect, this.animT);
+    this.tapHand.position.set(pose.x, pose.y);
+    this.tapHand.scale.set(pose.scaleX, pose.scaleY);
+    this.tapHand.rotation = pose.rotation;
+    for (const r of pose.ripples) {
+      this.tapRipple.circle(pose.px, pose.py, r.radius).stroke({ color: r.colour === 'light' ? 0xfff5c2 : palette.gold, width: r.width, alpha: r.alpha });
+    }
+  }
+}
+
+function reaches(node: Container, root: Container): boolean {
+  for (let n: Container | null = node; n; n = n.parent) if (n === root) return true;
+  return false;
+}
+

@@ -1,0 +1,95 @@
+// The App with the first screen as the boot will run it: the real renderer,
+// core assets, Game and platform, then startFirstScreen. The dialogs are
+// reachable as `__dialogs` for the tests.
+import '../../../src/app/boot/fill-gaps';
+import { Application } from 'pixi.js';
+import { patchDestroyKillsTweens } from '../../../src/app/boot/tween-destroy';
+import { loadCoreAssets } from '../../../src/app/assets/index';
+import { audio } from '../../../src/app/audio/index';
+import { prebuildFxTextures } from '../../../src/app/fx/index';
+import { configureKit } from '../../../src/app/ui/index';
+import { App } from '../../../src/app/app';
+import { claimCoinSupply } from '../../../src/rules/index';
+import { ringPulse } from '../../../src/app/fx/index';
+import { palette } from '../../../src/app/ui/index';
+import { earnsWelcomeBack } from '../../../src/app/shell/resume';
+import { RegisterScreen } from '../../../src/screens/register/register-screen';
+import { GalleryScreen } from '../../../src/screens/register/gallery-screen';
+import { ApartmentScreen } from '../../../src/screens/community/apartment-screen';
+import { ArenaScreen } from '../../../src/screens/arena/arena-screen';
+import { TasksScreen } from '../../../src/app/tasks/tasks-screen';
+import { startFirstScreen } from '../../../src/app/first-screen/index';
+import { showWelcomeBack } from '../../../src/app/dialogs/welcome-back';
+import { confirmCoinSupply } from '../../../src/app/dialogs/coin-supply';
+import { showSettings } from '../../../src/app/dialogs/settings';
+import { showCloudSaveDialog } from '../../../src/app/dialogs/cloud-save';
+
+// The App as it will be once its dialog seams are filled: the resume and the
+// coin supply open the real dialogs.
+class WiredApp extends App {
+  override onResume(): void {
+    const lastVisit = this.game.ui.lastVisit;
+    const away = this.game.now() - lastVisit;
+    this.game.tick();
+    if (earnsWelcomeBack({ isNewPlayer: this.game.isNewPlayer, lastVisit, away, entered: true })) {
+      this.enqueue(() => showWelcomeBack(this, away));
+    }
+  }
+
+  override async coinSupply(): Promise<void> {
+    if (this.busy > 0 || this.coinSupplyBusy) return;
+    this.coinSupplyBusy = true;
+    try {
+      if (!(await confirmCoinSupply(this))) return;
+      const permit = await this.ad('coin_supply');
+      if (!permit) return;
+      const result = claimCoinSupply(this.game.state, this.game.content, permit);
+      if (!result.ok) return;
+      this.audio.play('coins-burst');
+      this.flyCoins({ x: 250, y: 50 }, result.coins);
+      ringPulse(this.fxLayer, 250, 50, palette.gold, 20, 220);
+      this.game.changed();
+    } finally {
+      this.coinSupplyBusy = false;
+    }
+  }
+}
+
+async function start(): Promise<void> {
+  patchDestroyKillsTweens();
+  const host = document.getElementById('app') as HTMLElement;
+  const application = new Application();
+  await application.init({ background: '#0b1322', resizeTo: host, autoDensity: true, resolution: window.devicePixelRatio || 1, antialias: false });
+  host.appendChild(application.canvas);
+  await loadCoreAssets(() => {});
+  configureKit({ playSound: (name, options) => audio.play(name, options) });
+  prebuildFxTextures();
+  const app = new WiredApp(application, 2, {
+    register: RegisterScreen,
+    apartment: ApartmentScreen,
+    arena: ArenaScreen,
+    gallery: GalleryScreen,
+    tasks: TasksScreen,
+  });
+  const w = window as any;
+  w.__app = app;
+  w.__dialogs = {
+    settings: () => showSettings(app),
+    cloud: () => showCloudSaveDialog(app),
+    welcome: (away: number) => showWelcomeBack(app, away),
+    coinSupply: () => confirmCoinSupply(app),
+  };
+  w.__firstScreen = 'running';
+  startFirstScreen(app).then(
+    () => (w.__firstScreen = 'done'),
+    (error) => {
+      w.__firstScreen = `failed: ${String(error?.stack ?? error)}`;
+    },
+  );
+  w.__pageReady = true;
+}
+
+start().catch((error) => {
+  (window as any).__pageError = String(error?.stack ?? error);
+  console.error(error);
+});

@@ -1,0 +1,53 @@
+// The App with the real gallery tab on its own page, for the gallery browser
+// tests and the gallery scroll bench: the real renderer, core assets, Game and
+// web platform, reached through `__app`, `__gallery` and `__openDetail`.
+import '../../../src/app/boot/fill-gaps';
+import { Application } from 'pixi.js';
+import { patchDestroyKillsTweens } from '../../../src/app/boot/tween-destroy';
+import { loadCoreAssets } from '../../../src/app/assets/index';
+import { audio } from '../../../src/app/audio/index';
+import { prebuildFxTextures } from '../../../src/app/fx/index';
+import { configureKit } from '../../../src/app/ui/index';
+import { App } from '../../../src/app/app';
+import { openCoffin } from '../../../src/rules/index';
+import { MinimalScreen } from '../../../src/app/shell/minimal-screen';
+import { GalleryScreen } from '../../../src/screens/register/gallery-tab';
+import { openZombieDetail } from '../../../src/screens/register/zombie-detail';
+import { showStorageHelp } from '../../../src/screens/register/register-dialogs';
+
+// The other tabs draw their backdrop only: this page looks at the gallery.
+class Backdrop extends MinimalScreen {
+  constructor(app: App) {
+    super(app, { label: 'backdrop-screen', background: 'bg/register.jpg', veil: 0.5 });
+  }
+}
+
+async function start(): Promise<void> {
+  patchDestroyKillsTweens();
+  const host = document.getElementById('app') as HTMLElement;
+  const application = new Application();
+  await application.init({ background: '#0b1322', resizeTo: host, autoDensity: true, resolution: 1, antialias: false });
+  host.appendChild(application.canvas);
+  await loadCoreAssets(() => {});
+  configureKit({ playSound: (name, options) => audio.play(name, options) });
+  prebuildFxTextures();
+  const app = new App(application, 1, {
+    register: Backdrop,
+    apartment: Backdrop,
+    arena: Backdrop,
+    gallery: GalleryScreen,
+    tasks: Backdrop,
+  });
+  const w = window as any;
+  w.__app = app;
+  w.__gallery = () => app.screens.get('gallery');
+  w.__openDetail = (id: string) => openZombieDetail(app, id);
+  w.__storageHelp = () => showStorageHelp(app);
+  w.__openCoffin = openCoffin;
+  w.__galleryReady = true;
+}
+
+start().catch((error) => {
+  (window as any).__galleryError = String(error?.stack ?? error);
+  console.error(error);
+});
