@@ -264,6 +264,12 @@ describe('the simulated rewarded video', () => {
         };
       });
       await tapLabel(page, 'coin-plus');
+      // The coin supply asks first; its confirm starts the ad.
+      await page.waitForFunction(() =>
+        (window as any).__app.popupLayer.children.some((c: any) => c.label === 'coin-supply-popup'),
+      );
+      await page.waitForTimeout(400);
+      await tapLabel(page, 'coin-supply-confirm-btn');
       await waitForLayer(page, 'topLayer', ['simulated-ad']);
       await screenshot(page, 'app-ad-countdown');
       // When the claim button shows, timed in the page from the ad's start.
