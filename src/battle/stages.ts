@@ -9,6 +9,7 @@ import { battleClassOf } from './grid';
 import { teamSummary } from './team';
 import type { BossTrait, TeamOptions } from './team';
 import type { LineupInputs, UnitInput } from './units';
+import { bountyOfDay } from './bounty';
 
 export type Difficulty = 'normal' | 'elite' | 'hero';
 export const difficultyIds: readonly Difficulty[] = Object.freeze(['normal', 'elite', 'hero']);
@@ -493,14 +494,13 @@ export interface BountyTierView {
   tier: number;
 }
 
-/**
- * The bounty tier the player fights for an entry argument, or null. Filled by
- * the bounty raids (the day's bounty and its tiers); no bounty exists yet.
- */
+/** The bounty tier the player fights for an entry argument (the extra tier while one is in play), or null. */
 export function seamBountyTierFought(
-  _state: GameState,
-  _content: Content,
-  _stageArg: number,
+  state: GameState,
+  content: Content,
+  stageArg: number,
 ): BountyTierView | null {
-  return null;
+  const b = bountyOfDay(state, content);
+  const tier = b.allMainDone && b.extraAvail > 0 ? b.extraTier : Number.isInteger(stageArg) ? b.tiers[stageArg] : undefined;
+  return tier ? { enemies: tier.enemies, tier: tier.tier } : null;
 }

@@ -11,6 +11,7 @@ import {
   maxStarsOf,
   starsOf,
 } from './collection';
+import { battleHooks } from './battle-hooks';
 import { readyOrderCount } from './orders';
 import { rentStatus } from './rent';
 import { failWith } from './results';
@@ -38,9 +39,8 @@ export interface BountyRaidStatus {
 }
 
 /** The raid part of the bounty status. */
-export function seamBountyStatus(_state: GameState, _content: Content, _now: number): BountyRaidStatus {
-  // Filled by the bounty raids (bountyStatus); no raid is reported yet.
-  return { raidCid: null };
+export function seamBountyStatus(state: GameState, content: Content, now: number): BountyRaidStatus {
+  return battleHooks().bountyStatus(state, content, now);
 }
 
 function cemeteryName(content: Content, cid: string): string {

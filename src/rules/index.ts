@@ -23,3 +23,4 @@ export * from './street';
 export * from './orders';
 export * from './alerts';
 export * from './battle-daily';
+export * from './battle-hooks';

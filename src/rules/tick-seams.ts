@@ -6,6 +6,7 @@ import { seamMaybeSpawnDrama } from './seams';
 import type { GameState } from './state';
 import { settleTracks } from './tracks';
 import { resetBattleDaily } from './battle-daily';
+import { battleHooks } from './battle-hooks';
 import { advanceOrders, maybeSpawnYasha, refillOrders } from './orders';
 
 /** Settles the weekly cheer track and the lantern seasons. */
@@ -19,8 +20,8 @@ export function seamResetBattleDaily(state: GameState, _content: Content, _now: 
 }
 
 /** Moves the weekend blind pick on to this week's key. */
-export function seamRollWeekendKey(_state: GameState, _content: Content, _now: number): void {
-  // Filled by the weekend blind pick (rollWeekendKey); no weekend draft exists yet.
+export function seamRollWeekendKey(state: GameState, _content: Content, _now: number): void {
+  battleHooks().rollWeekendKey(state);
 }
 
 /** Tops the order board up. */
@@ -40,9 +41,8 @@ export function seamMaybeSpawnYasha(state: GameState, content: Content, now: num
 }
 
 /** May send raiders to a building; true when a raid started. */
-export function seamSpawnRaid(_state: GameState, _content: Content, _now: number): boolean {
-  // Filled by the bounty raids (spawnRaid); no raid comes yet.
-  return false;
+export function seamSpawnRaid(state: GameState, content: Content, now: number): boolean {
+  return battleHooks().spawnRaid(state, content, now) !== null;
 }
 
 /** Counts an opened zombie toward the street orders; the titles of the orders it finished. */
