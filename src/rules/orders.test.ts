@@ -83,6 +83,23 @@ describe('the order board', () => {
     expect(a.reward).toMatchObject({ coins: 150, rep: 22 });
   });
 
+  // The tick refills every time; only a board with room needs the collection counted.
+  it.each([
+    ['a full board', 2, false],
+    ['a board with room', 1, true],
+  ])('%s is refilled to two orders, the collection walked only when there is room', (_label, held, walks) => {
+    const s = board(40);
+    refillOrders(s, content, T);
+    s.community.orders.length = held;
+    let counted = 0;
+    s.collected = new Proxy(s.collected, {
+      ownKeys: (target) => (counted++, Reflect.ownKeys(target)),
+    });
+    refillOrders(s, content, T);
+    expect(counted > 0).toBe(walks);
+    expect(s.community.orders).toHaveLength(2);
+  });
+
   it('advances every matching order by one open and names the orders it finished', () => {
     const s = board();
     s.community.orders = [

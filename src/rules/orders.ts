@@ -128,10 +128,11 @@ function keyOf(order: { kind: string; targetValue: string | number }): string {
 /** Counts an opened zombie toward every matching order; the titles of the orders it finished. */
 export function advanceOrders(state: GameState, content: Content, zombie: OrderTarget, now: number): string[] {
   refillOrders(state, content, now);
-  if (!ordersUnlocked(state)) return [];
+  const advancing = state.community.orders.filter((order) => !isDone(order) && orderMatches(order, zombie));
+  // The unlock count walks the whole collection, so it waits until an order would move.
+  if (advancing.length === 0 || !ordersUnlocked(state)) return [];
   const finished: string[] = [];
-  for (const order of state.community.orders) {
-    if (isDone(order) || !orderMatches(order, zombie)) continue;
+  for (const order of advancing) {
     order.progress = Math.min(order.need, order.progress + 1);
     if (isDone(order)) finished.push(order.title);
   }
@@ -274,7 +275,8 @@ function fillBoard(state: GameState, content: Content, now: number, taken: Set<s
 /** Rolls the order day and, once orders are unlocked, tops the board up to two. */
 export function refillOrders(state: GameState, content: Content, now: number): void {
   rollOrdersDay(state);
-  if (!ordersUnlocked(state)) return;
+  // A full board takes nothing; asking first spares the tick the unlock count (a walk over the whole collection).
+  if (state.community.orders.length >= cfg.maxActive || !ordersUnlocked(state)) return;
   fillBoard(state, content, now, new Set(state.community.orders.map(keyOf)));
 }
 

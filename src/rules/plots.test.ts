@@ -16,7 +16,10 @@ import {
   unplacedHouses,
   unplacedShops,
 } from './plots';
-import { createState } from './save';
+import { settleRent } from './rent';
+import type { RuleResult } from './results';
+import { createState, parseSave, serializeSave } from './save';
+import { shopIncomeRate } from './shops';
 import type { GameState } from './state';
 import { collect, houseAt, neighbourhood as content, openMap, shopAt } from './testing/neighbourhood-content';
 
@@ -278,9 +281,9 @@ describe('buying plots', () => {
   }
 
   it('a ninth plot needs the second star', () => {
-    expect(unlockPlot(fourMore(279), content, 10)).toEqual({ ok: false, reason: 'need_star' });
+    expect(unlockPlot(fourMore(279), content, 10, 0)).toEqual({ ok: false, reason: 'need_star' });
     const state = fourMore(280);
-    expect(unlockPlot(state, content, 10)).toEqual({ ok: true, unlockedCount: 9, cost: 3600 });
+    expect(unlockPlot(state, content, 10, 0)).toEqual({ ok: true, unlockedCount: 9, cost: 3600 });
     expect(state.coins).toBe(6400);
     expect(state.community.unlockedPlots.at(-1)).toBe(10);
   });
@@ -290,13 +293,13 @@ describe('buying plots', () => {
     [30, 'bad_plot'],
     [6, 'already_unlocked'],
   ])('plot %s answers %s', (idx, reason) => {
-    expect(unlockPlot(createState(content, 1, 0), content, idx)).toEqual({ ok: false, reason });
+    expect(unlockPlot(createState(content, 1, 0), content, idx, 0)).toEqual({ ok: false, reason });
   });
 
   it('answers no_coins below the price and takes nothing', () => {
     const state = createState(content, 1, 0);
     state.coins = 499;
-    expect(unlockPlot(state, content, 0)).toEqual({ ok: false, reason: 'no_coins' });
+    expect(unlockPlot(state, content, 0, 0)).toEqual({ ok: false, reason: 'no_coins' });
     expect(state.community.unlockedPlots).toEqual([6, 7, 11, 12]);
   });
 });
@@ -397,5 +400,53 @@ describe('plot queries', () => {
       byMood: { knock: 1, snore: 0, scratch: 0, silent: 1 },
       residentIds: ['q1', 'k1'],
     });
+  });
+});
+
+describe('a plot that opens or frees while a house waits', () => {
+  const H = 3_600_000;
+  const now = 5 * H;
+
+  /** The four starting plots full (tea, snack, bath, one house); the second house waits for a plot. */
+  function crowded(): GameState {
+    const state = createState(content, 3, 0);
+    state.coins = 10_000;
+    shopAt(state, 'sh1', 'tea', 6);
+    shopAt(state, 'sh2', 'snack', 7);
+    shopAt(state, 'sh3', 'bath', 11);
+    houseAt(state, 'suburb', ['k1', 'n1'], 12);
+    houseAt(state, 'yizhuang', ['y1', 'y2']);
+    return state;
+  }
+
+  const rules: [string, (s: GameState) => RuleResult, number][] = [
+    ['unlockPlot', (s) => unlockPlot(s, content, 1, now), 1],
+    ['clearShopPlot', (s) => clearShopPlot(s, content, 6, now), 6],
+  ];
+
+  it.each(rules)('%s puts the house there, as a reload would', (_name, rule, cell) => {
+    const state = crowded();
+    const oldRate = shopIncomeRate(state, content);
+    // what the old layout earned until now
+    const booked = parseSave(serializeSave(state));
+    settleRent(booked, content, now);
+
+    expect(rule(state).ok).toBe(true);
+    expect(state.community.plots[cell]).toEqual({ kind: 'house', cid: 'yizhuang' });
+    expect(unplacedHouses(state, content)).toEqual([]);
+    const text = serializeSave(state);
+    expect(serializeSave(parseSave(text))).toBe(text);
+    // the house feeds a neighbouring shop, so the rates change after the rent is booked
+    expect(shopIncomeRate(state, content)).not.toBe(oldRate);
+    expect([state.rentBank, state.rentFrom]).toEqual([booked.rentBank, now]);
+  });
+
+  it('a plot bought with no house waiting stays empty and leaves the rent alone', () => {
+    const state = crowded();
+    state.community.unlockedPlots.push(1);
+    state.community.plots[1] = { kind: 'house', cid: 'yizhuang' };
+    expect(unlockPlot(state, content, 2, now)).toMatchObject({ ok: true, cost: 900 });
+    expect(state.community.plots[2]).toBeNull();
+    expect(state.rentFrom).toBe(0);
   });
 });

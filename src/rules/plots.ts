@@ -10,7 +10,7 @@ import { settleRent } from './rent';
 import { failWith } from './results';
 import type { RuleResult } from './results';
 import { shopIncomeRate } from './shops';
-import { emptyMap, hasKey, plotCount } from './state';
+import { emptyMap, hasKey, normaliseCommunityPlots, plotCount } from './state';
 import type { GameState, IdRecord, Plot, Shop } from './state';
 
 /** A cell's place on the grid. */
@@ -615,6 +615,8 @@ export function clearShopPlot(
   if (cell?.kind !== 'shop') return failWith('not_shop');
   settleRent(state, content, now);
   state.community.plots[index] = null;
+  // A house waiting for a plot takes the freed one, as the save reader would put it there.
+  normaliseCommunityPlots(state);
   return { ok: true, shopUid: cell.shopUid };
 }
 
@@ -644,7 +646,7 @@ export function unlockPlot(
   state: GameState,
   content: Content,
   index: number,
-  _now?: number,
+  now: number,
 ): RuleResult<{ unlockedCount: number; cost: number }> {
   if (!isPlotIndex(index)) return failWith('bad_plot');
   if (isPlotUnlocked(state, index)) return failWith('already_unlocked');
@@ -653,8 +655,11 @@ export function unlockPlot(
   const cost = rep.nextPlotCost;
   if (cost === null) return failWith('all_unlocked');
   if (!(state.coins >= cost)) return failWith('no_coins');
-  // Nothing stands on a new plot, so no rate changes and the rent needs no settling.
+  // A new plot is empty and earns nothing, unless a house waits for a plot: that
+  // house moves onto it (as the save reader would put it) and may feed a shop.
+  if (unplacedHouses(state, content).length > 0) settleRent(state, content, now);
   state.coins -= cost;
   state.community.unlockedPlots.push(index);
+  normaliseCommunityPlots(state);
   return { ok: true, unlockedCount: state.community.unlockedPlots.length, cost };
 }

@@ -187,7 +187,7 @@ export const communityMapActions: RuleAction[] = [
       ),
   }),
   defineAction({
-    name: 'communityQueries',
+    name: 'mapQueries',
     args: () => fc.record({ cell: anyCell, other: anyCell, kind: anyKind() }),
     run: ({ state, content, now }, a) => {
       const before = serializeSave(state);

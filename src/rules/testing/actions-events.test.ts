@@ -3,7 +3,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { maybeSpawnDrama } from '../dramas';
 import { advanceOrders, claimOrder, maybeSpawnYasha, refillOrders } from '../orders';
 import { shopIncomeRate, shopPerks } from '../shops';
-import { normaliseCommunityPlots } from '../state';
 import type { GameState } from '../state';
 import { settleCarnival, startCarnival } from '../street';
 import {
@@ -71,22 +70,6 @@ const collect = defineAction({
   },
 });
 
-// The map puts a waiting house on a plot before it repaints; a rule that frees or opens a plot
-// leaves that to it, so here the map's step follows (else a reload would place the house).
-const mapTidies = new Set(['unlockPlot', 'clearShopPlot']);
-const tidied = communityMapActions.map((a): RuleAction =>
-  mapTidies.has(a.name)
-    ? {
-        ...a,
-        run: (ctx, args) => {
-          const r = a.run(ctx, args);
-          if (r && r.ok) normaliseCommunityPlots(ctx.state);
-          return r;
-        },
-      }
-    : a,
-);
-
 // A player who takes what the market and the board offer, so that runs reach claims, lanterns and payouts.
 const player = defineAction({
   name: 'events:player',
@@ -111,7 +94,7 @@ function unique(actions: RuleAction[]): RuleAction[] {
 }
 
 /** Every rule of the subsystem that the harness knows, with the tick. */
-const allActions = unique([...ruleActions, ...coreActions, ...communityActions, ...tidied, ...eventActions, collect, player]);
+const allActions = unique([...ruleActions, ...coreActions, ...communityActions, ...communityMapActions, ...eventActions, collect, player]);
 const busy = new Set(['tickWorld', 'openCoffin', 'grantReward', 'grantAdPermit', 'communityMoveIn', 'autoArrangeResidents', 'buildShop']);
 const mine = new Set([...eventActions.map((a) => a.name), 'events:collect', 'events:player']);
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { loadContent, rawContent } from '../../content/index';
+import { balance, loadContent, rawContent } from '../../content/index';
 import { parseSave, serializeSave } from '../save';
 import {
   buildingParts,
@@ -11,6 +11,9 @@ import {
   upgradeBuildingPart,
 } from '../buildings';
 import { evolveZombie } from '../evolution';
+import { clearShopPlot, placeShop } from '../plots';
+import { managerCandidates, setShopManager, upgradeShop } from '../shops';
+import { normaliseCommunityPlots } from '../state';
 import type { GameState } from '../state';
 import { registerAllRules, ruleFamilies } from './all-rules';
 import { coreScriptArbitrary, playSimulatedGame } from './actions-core';
@@ -94,21 +97,70 @@ const steering: RuleAction[] = [
     },
   }),
 ];
-const actions = [...registerAllRules(content), ...steering];
+// Shop uids come from the counter the carts use too, so they are picked from the owned shops.
+const shopUid = (state: GameState, n: number) => nth(keys(state.community.shops), n);
+const shopSteering: RuleAction[] = [
+  defineAction({
+    name: 'at:upgradeShop',
+    args: () => anyPick,
+    run: ({ state, now }, s) => {
+      const uid = shopUid(state, s);
+      return uid === undefined ? undefined : upgradeShop(state, content, uid, now);
+    },
+  }),
+  defineAction({
+    name: 'at:setShopManager',
+    args: () => fc.record({ s: anyPick, z: fc.option(anyPick, { freq: 6 }) }),
+    run: ({ state, now }, a) => {
+      const uid = shopUid(state, a.s);
+      if (uid === undefined) return;
+      // candidates most of the time, any collected zombie now and then
+      const pool =
+        a.z !== null && a.z % 4 === 0 ? collectedRegular(state) : managerCandidates(state, content);
+      const id = a.z === null ? null : (nth(pool, a.z) ?? null);
+      return setShopManager(state, content, uid, id, now);
+    },
+  }),
+  defineAction({
+    name: 'at:placeShop',
+    args: () => fc.record({ s: anyPick, cell: anyPick }),
+    run: ({ state, now }, a) => {
+      const uid = shopUid(state, a.s);
+      const cell = nth(state.community.unlockedPlots, a.cell);
+      return uid === undefined || cell === undefined ? undefined : placeShop(state, content, cell, uid, now);
+    },
+  }),
+  defineAction({
+    name: 'at:clearShopPlot',
+    args: () => anyPick,
+    run: ({ state, now }, c) => {
+      const cells = state.community.plots.flatMap((p, i) => (p?.kind === 'shop' ? [i] : []));
+      const cell = nth(cells, c);
+      return cell === undefined ? undefined : clearShopPlot(state, content, cell, now);
+    },
+  }),
+];
+const actions = [...registerAllRules(content), ...steering, ...shopSteering];
 const params = (runs: number) => ({ seed: propertySeed, numRuns: propertyRuns(runs) });
 const start = Date.UTC(2026, 0, 5, 1);
 
-/** Two days of the simulated player, then money to spend: houses, a collection with copies, carts coming. */
-function gameUnderWay(seed: number): { text: string; now: number } {
+/**
+ * Two days of the simulated player, then money to spend: houses, a collection with copies,
+ * carts coming, and the plots bought beyond the starting four (the waiting houses move onto them).
+ */
+function gameUnderWay(seed: number, morePlots: number): { text: string; now: number } {
   const minutes = 2 * 1440;
   const state = playSimulatedGame(content, seed, minutes, start).state;
   Object.assign(state, { coins: state.coins + 300_000, fragments: 800, epitaphs: 6, crowbars: 3 });
   // copies enough for stars and evolutions
   for (const [i, id] of keys(state.collected).entries()) state.collected[id].count += i % 9;
+  state.community.unlockedPlots.push(...balance.community.expandOrder.slice(0, morePlots));
+  normaliseCommunityPlots(state);
   return { text: serializeSave(state), now: start + minutes * 60_000 };
 }
 
-const underWay = [gameUnderWay(11), gameUnderWay(12)];
+// One map full with houses waiting for plots, one with room for shops.
+const underWay = [gameUnderWay(11, 0), gameUnderWay(12, 8)];
 const fromUnderWay = fc.record({
   game: fc.nat({ max: underWay.length - 1 }),
   // runs of short step lists, so that games are some tens of steps long
@@ -190,6 +242,19 @@ describe('random games of every rule family over the shipped content', () => {
       'collectRent',
       'evolveZombie',
       'revealEpitaph',
+      'buildShop',
+      'upgradeShop',
+      'setShopManager',
+      'placeShop',
+      'clearShopPlot',
+      'moveHouse',
+      'swapPlots',
+      'unlockPlot',
+      'resolveDrama',
+      'streetEncounter',
+      'startCarnival',
+      'claimOrder',
+      'resolveYasha',
     ];
     expect(main.filter((name) => !reached(name))).toEqual([]);
   });
@@ -220,6 +285,28 @@ describe('registering every family', () => {
         state.rentBankHours = state.rentCapHours + 1;
       },
       /banked hours/,
+    ],
+    [
+      'puts a house on a plot not yet bought',
+      ({ state }) => {
+        state.community.plots[0] = { kind: 'house', cid: keys(state.buildings)[0] };
+      },
+      /locked plot 0 holds something/,
+    ],
+    [
+      'gives the week track negative cheers',
+      ({ state }) => {
+        state.show.week.cheers = -1;
+      },
+      /week record/,
+    ],
+    [
+      'takes a house off the map while others wait for a plot',
+      ({ state }) => {
+        const at = state.community.plots.findIndex((p) => p?.kind === 'house');
+        state.community.plots[at] = null;
+      },
+      /save read back\): reading the save back writes a different text/,
     ],
   ];
 

@@ -3,7 +3,9 @@
 // games mix every rule with every other and with the world tick.
 import type { Content } from '../../content/index';
 import { coreActions, coreInvariants } from './actions-core';
-import { registerActions, registerInvariants, ruleActions } from './harness';
+import { communityMapActions, communityMapInvariants } from './actions-community';
+import { eventActions, eventInvariants } from './actions-events';
+import { expectRoundTrip, registerActions, registerInvariants, ruleActions } from './harness';
 import type { InvariantCheck, RuleAction } from './harness';
 import { communityActions, communityInvariants } from './invariants-community';
 
@@ -18,10 +20,14 @@ export interface RuleFamily {
 export const ruleFamilies: readonly RuleFamily[] = [
   { name: 'core', actions: coreActions, invariants: () => coreInvariants },
   { name: 'community', actions: communityActions, invariants: (content) => [communityInvariants(content)] },
-  // Further families are appended here as they are written: the community
-  // map (plots, shops, dramas) from actions-community.ts, and the events
-  // (tracks, street, orders, alerts) from actions-events.ts.
+  { name: 'communityMap', actions: communityMapActions, invariants: communityMapInvariants },
+  { name: 'events', actions: eventActions, invariants: eventInvariants },
 ];
+
+/** After every step the save reads back to the same text: a rule leaves nothing for the reader to repair. */
+const savesReadBack: InvariantCheck = (_before, state, _result, where) => {
+  expectRoundTrip(state, undefined, `${where} (save read back)`);
+};
 
 let boundContent: Content | null = null;
 let boundChecks: InvariantCheck[] = [];
@@ -43,7 +49,7 @@ export function registerAllRules(content: Content): readonly RuleAction[] {
   }
   if (boundContent !== content) {
     boundContent = content;
-    boundChecks = ruleFamilies.flatMap((family) => family.invariants(content));
+    boundChecks = [...ruleFamilies.flatMap((family) => family.invariants(content)), savesReadBack];
   }
   return ruleActions;
 }
