@@ -1,28 +1,25 @@
-// Calls from the shell into rules that are not written yet. Each seam gives the
-// neutral answer until its rule lands; then only its body changes.
+// The shell's calls into the rules and the battle engine, one place each, so
+// the App and the red-dot count never name those modules directly.
 import type { Content } from '../../content/index';
-import type { GameState } from '../../rules/index';
+import { communityAlerts, type GameState } from '../../rules/index';
+import { arenaUnlocked, battleBadgeCount, spawnRaid } from '../../battle/index';
 
 /** The arena tab is shown: the first battle mode is open. */
-export function seamArenaUnlocked(_state: GameState, _content: Content): boolean {
-  // Filled by the battle modes (arenaUnlocked); the arena stays locked until then.
-  return false;
+export function seamArenaUnlocked(state: GameState, _content: Content): boolean {
+  return arenaUnlocked(state);
 }
 
 /** The arena tab's red-dot count. */
-export function seamBattleBadgeCount(_state: GameState, _content: Content): number {
-  // Filled by the battle settling (battleBadgeCount); nothing to show until then.
-  return 0;
+export function seamBattleBadgeCount(state: GameState, content: Content): number {
+  return battleBadgeCount(state, content);
 }
 
 /** The community alerts shown as the apartment tab's red-dot count. */
-export function seamCommunityAlerts(_state: GameState, _content: Content, _now: number): readonly unknown[] {
-  // Filled by the community alerts (communityAlerts); none until then.
-  return [];
+export function seamCommunityAlerts(state: GameState, content: Content, now: number): readonly unknown[] {
+  return communityAlerts(state, content, now);
 }
 
 /** Keeps the current raid or spawns the next; its building's cemetery, or null without one. */
-export function seamSpawnRaid(_state: GameState, _content: Content, _now: number): { cid: string } | null {
-  // Filled by the bounty raids (spawnRaid); no raid comes until then.
-  return null;
+export function seamSpawnRaid(state: GameState, content: Content, now: number): { cid: string } | null {
+  return spawnRaid(state, content, now);
 }
