@@ -2,27 +2,11 @@
 // Chromium, beside the unthrottled figures of the same run: idle on a
 // mid-game save, and while carts keep rolling in (each arrival replayed as
 // after a resize: the cart leaves, comes back and its fees fly).
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { loadContent, rawContent } from '../src/content/index';
 import { createState, serializeSave, type Coffin } from '../src/rules/index';
 import { startRegisterServer } from '../tests/browser/register/serve';
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']) {
-      if (dir && existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error('no Chromium found: install chromium or set CHROMIUM_PATH');
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
+import { frameSampler, rateTag, reportFrames, runBench, seedSave, setThrottle, throttleRates, withBenchBrowser, type FrameSample } from './browser-kit';
 
 const seconds = Number(process.env.FRAME_BENCH_SECONDS ?? 6);
 
@@ -47,51 +31,29 @@ function midGameSave(): string {
 }
 
 /** Frame intervals and ticker-plus-render work over the sample window; `arrivals` replays the cart arrival meanwhile. */
-function sample(page: Page, arrivals: boolean): Promise<{ intervals: number[]; work: number[]; arrived: number }> {
-  // Sent as text: the bench runner's name helpers do not exist in the page.
-  return page.evaluate(`new Promise((resolve) => {
-    const ms = ${seconds * 1000};
-    const app = window.__app;
+function sample(page: Page, arrivals: boolean): Promise<FrameSample & { arrived: number }> {
+  return page.evaluate(
+    frameSampler(seconds * 1000, {
+      setup: `
     const r = window.__register();
-    const ticker = app.renderApp.ticker;
-    const intervals = [];
-    const work = [];
-    let started = 0;
     let arrived = 0;
-    const begin = () => (started = performance.now());
-    const end = () => work.push(performance.now() - started);
-    ticker.add(begin, null, 1000);
-    ticker.add(end, null, -1000);
-    const replay = ${arrivals ? 'true' : 'false'};
-    let last = 0;
-    const t0 = performance.now();
-    const frame = (t) => {
-      if (last) intervals.push(t - last);
-      last = t;
+    const replay = ${arrivals ? 'true' : 'false'};`,
+      onFrame: `
       if (replay && !r.busy && app.busy === 0) {
         r.cartUid = 'replay';
         arrived += 1;
         r.sync();
-      }
-      if (t - t0 < ms) requestAnimationFrame(frame);
-      else {
-        ticker.remove(begin);
-        ticker.remove(end);
-        resolve({ intervals, work, arrived });
-      }
-    };
-    requestAnimationFrame(frame);
-  })`) as Promise<{ intervals: number[]; work: number[]; arrived: number }>;
+      }`,
+      extra: 'arrived',
+    }),
+  ) as Promise<FrameSample & { arrived: number }>;
 }
 
 async function main(): Promise<void> {
   const server = await startRegisterServer();
-  const args = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--no-first-run', '--disable-background-networking'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
-  try {
+  await withBenchBrowser(server, async (browser) => {
     const page = await browser.newPage({ viewport: { width: 360, height: 680 }, deviceScaleFactor: 1 });
-    await page.addInitScript((text) => localStorage.setItem('morvane.save.v1', text), midGameSave());
+    await seedSave(page, midGameSave());
     await page.goto(server.url);
     await page.waitForFunction(() => (window as any).__registerReady === true, null, { timeout: 60_000 });
     await page.waitForFunction(() => {
@@ -100,32 +62,19 @@ async function main(): Promise<void> {
     }, null, { timeout: 30_000 });
     await page.waitForTimeout(2000);
     const cdp = await page.context().newCDPSession(page);
-    for (const rate of [1, 4]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    for (const rate of throttleRates) {
+      await setThrottle(cdp, rate);
       await page.waitForTimeout(500);
       for (const arrivals of [false, true]) {
         const s = await sample(page, arrivals);
-        const f = [...s.intervals].sort((a, b) => a - b);
-        const w = [...s.work].sort((a, b) => a - b);
-        const r = (n: number) => n.toFixed(2);
         const what = arrivals ? 'register arrival' : 'register idle';
-        const tag = rate === 1 ? 'unthrottled' : `${rate}x throttle`;
-        console.log(`${what} frames (${tag}, ${seconds} s): ${f.length} frames${arrivals ? `, ${s.arrived} arrivals` : ''}`);
-        console.log(`${what} frame interval p50 (${tag}): ${r(percentile(f, 50))} ms`);
-        console.log(`${what} frame interval p95 (${tag}): ${r(percentile(f, 95))} ms`);
-        console.log(`${what} frame work p50 (${tag}): ${r(percentile(w, 50))} ms`);
-        console.log(`${what} frame work p95 (${tag}): ${r(percentile(w, 95))} ms`);
+        const tag = rateTag(rate);
+        reportFrames(what, tag, s, { window: `${tag}, ${seconds} s`, suffix: arrivals ? `, ${s.arrived} arrivals` : '', workP50: true });
         await page.waitForFunction(() => !(window as any).__register().busy && (window as any).__app.busy === 0, null, { timeout: 30_000 });
       }
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+    await setThrottle(cdp, 1);
+  });
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -1,27 +1,11 @@
 // Frame times of a legend coffin's reveal in headless Chromium, unthrottled
 // and under a 4x CPU throttle, split by phase: the nails, the lid, the
 // emergence and the reward fountain (from the burst until the card's button).
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { loadContent, rawContent } from '../src/content/index';
 import { createState, serializeSave, type Coffin } from '../src/rules/index';
 import { startRegisterServer } from '../tests/browser/register/serve';
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']) {
-      if (dir && existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error('no Chromium found: install chromium or set CHROMIUM_PATH');
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
+import { rateTag, reportFrames, runBench, seedSave, setThrottle, throttleRates, withBenchBrowser } from './browser-kit';
 
 function legendSave(): string {
   const content = loadContent(rawContent);
@@ -114,14 +98,11 @@ async function playOnce(page: Page): Promise<Frames> {
 
 async function main(): Promise<void> {
   const server = await startRegisterServer();
-  const args = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--no-first-run', '--disable-background-networking'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
-  try {
-    for (const rate of [1, 4]) {
+  await withBenchBrowser(server, async (browser) => {
+    for (const rate of throttleRates) {
       const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 });
       const page = await context.newPage();
-      await page.addInitScript((text) => localStorage.setItem('morvane.save.v1', text), legendSave());
+      await seedSave(page, legendSave());
       await page.goto(server.url);
       await page.waitForFunction(() => (window as any).__registerReady === true, null, { timeout: 60_000 });
       await page.waitForFunction(() => {
@@ -130,27 +111,14 @@ async function main(): Promise<void> {
       }, null, { timeout: 30_000 });
       await page.waitForTimeout(1500);
       const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await setThrottle(cdp, rate);
       const frames = await playOnce(page);
-      const tag = rate === 1 ? 'unthrottled' : `${rate}x throttle`;
-      for (const p of phases) {
-        const f = [...(frames.out[p] ?? [])].sort((a, b) => a - b);
-        const w = [...(frames.work[p] ?? [])].sort((a, b) => a - b);
-        console.log(`reveal ${p} frames (${tag}): ${f.length} frames`);
-        console.log(`reveal ${p} frame interval p50 (${tag}): ${percentile(f, 50).toFixed(2)} ms`);
-        console.log(`reveal ${p} frame interval p95 (${tag}): ${percentile(f, 95).toFixed(2)} ms`);
-        console.log(`reveal ${p} frame work p95 (${tag}): ${percentile(w, 95).toFixed(2)} ms`);
-      }
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const tag = rateTag(rate);
+      for (const p of phases) reportFrames(`reveal ${p}`, tag, { intervals: frames.out[p] ?? [], work: frames.work[p] ?? [] });
+      await setThrottle(cdp, 1);
       await context.close();
     }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

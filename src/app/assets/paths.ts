@@ -22,8 +22,10 @@ export const iconNames = [
   'st-surge', 'st-reflect',
 ] as const;
 
-const battleAnimSets = ['berserk', 'combo', 'crit', 'lightning', 'shield', 'slash'];
-const battleStills = [
+/** Battle effects drawn as four-frame animations. */
+export const battleAnimSets = ['berserk', 'combo', 'crit', 'lightning', 'shield', 'slash'] as const;
+/** Battle effects drawn as one still image. */
+export const battleStills = [
   'armor-crack', 'assassin-x', 'aura-burst', 'berserk-aura', 'bond-ribbon', 'boss-aura',
   'cleanse-wave', 'combo-ribbon', 'combo-swirl', 'cutin-scroll', 'dash-dust', 'defeat-mist',
   'exec-mark', 'frost-crystal', 'gold-coffin', 'hit-counter', 'hit-crit', 'hit-normal',
@@ -32,7 +34,7 @@ const battleStills = [
   'shield-dome', 'shield-ripple', 'shield-shard', 'slash-arc', 'snipe-mark', 'start-clash',
   'steam-gear', 'taunt-crest', 'taunt-wall', 'thorn-spike', 'throw-trail', 'ult-speedlines',
   'victory-burst', 'wave-cloud', 'weaken-chain',
-];
+] as const;
 
 export const fxNames: readonly string[] = [
   'nail-iron', 'nail-bronze', 'nail-gold', 'nail-head-iron', 'nail-head-bronze', 'nail-head-gold',
@@ -42,15 +44,15 @@ export const fxNames: readonly string[] = [
   ...battleAnimSets.flatMap((n) => [0, 1, 2, 3].map((f) => `bfx-anim-${n}-${f}`)),
 ];
 
-const aptNames = [
+export const aptNames = [
   'boards', 'notice', 'bond-heart', 'bond-bolt', 'bond-pair', 'lantern-on', 'lantern-off',
   'bubble', 'swap', 'aura-active', 'drama-gift', 'emo-angry', 'emo-sweat', 'emo-note', 'emo-zzz',
-];
-const communityNames = [
+] as const;
+export const communityNames = [
   'shop_snack', 'shop_dance', 'shop_tea', 'shop_bath', 'shop_salon', 'shop_post', 'plot_empty',
   'plot_locked', 'prop_plaza', 'prop_lamp', 'prop_tree', 'prop_stall',
-];
-const uiNames = ['btn-red', 'btn-cream', 'plaque', 'ribbon', 'panel'];
+] as const;
+export const uiNames = ['btn-red', 'btn-cream', 'plaque', 'ribbon', 'panel'] as const;
 
 export const zombiePath = (id: string): string => `zombies/${id}.png`;
 export const thumbPath = (id: string): string => `zthumb/${id}.png`;

@@ -1,7 +1,7 @@
 import { gsap } from 'gsap';
 import { Container, Graphics, Rectangle, type FederatedPointerEvent, type FederatedWheelEvent } from 'pixi.js';
 import { pointerGesture } from './pointer-gesture';
-import { clampScroll, dragStep, flingTarget, inDeadZone, overscrollOf, scrollMin } from './scroll-math';
+import { clampScroll, dragMoveStep, flingTarget, overscrollOf, scrollMin } from './scroll-math';
 
 /** Product of the scales along `axis` of a node and its ancestors (1 when degenerate). */
 export function worldScaleOf(node: Container, axis: 'x' | 'y'): number {
@@ -95,12 +95,11 @@ export class ScrollBox extends Container {
   private move(e: FederatedPointerEvent): void {
     if (!this.dragging) return;
     const y = e.global.y;
-    const scale = this.worldScale();
-    const delta = (y - this.lastY) / scale;
+    const step = dragMoveStep(this.content.y, this.minY(), y, this.lastY, this.startY, this.worldScale(), pointerGesture.moved);
     this.lastY = y;
-    if (inDeadZone(y, this.startY, scale, pointerGesture.moved)) return;
-    this.content.y = dragStep(this.content.y, delta, this.minY());
-    this.vel = delta;
+    if (step.offset === undefined) return;
+    this.content.y = step.offset;
+    this.vel = step.delta;
     this.scrolled();
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampScroll, dragStep, flingTarget, inDeadZone, overscrollOf, scrollMin, scrollOffsetToShow } from './scroll-math';
+import { clampScroll, dragMoveStep, dragStep, flingTarget, inDeadZone, overscrollOf, scrollMin, scrollOffsetToShow } from './scroll-math';
 
 describe('scroll bounds', () => {
   it('content shorter than the view cannot scroll', () => {
@@ -46,5 +46,20 @@ describe('scrollOffsetToShow', () => {
     ['the end never scrolls past the content end', 0, 960, 1000, -700],
   ])('%s', (_name, offset, x0, x1, expected) => {
     expect(scrollOffsetToShow(offset, x0, x1, 300, 1000, 8)).toBe(expected);
+  });
+});
+
+describe('a drag move step', () => {
+  it('gives the step in units and no offset inside the dead zone', () => {
+    expect(dragMoveStep(-100, -500, 104, 100, 100, 2, false)).toEqual({ delta: 2, offset: undefined });
+  });
+
+  it('moves the content by the step once past the dead zone or a moved gesture', () => {
+    expect(dragMoveStep(-100, -500, 130, 110, 100, 2, false)).toEqual({ delta: 10, offset: -90 });
+    expect(dragMoveStep(-100, -500, 104, 100, 100, 2, true)).toEqual({ delta: 2, offset: -98 });
+  });
+
+  it('follows at 40 % beyond an end', () => {
+    expect(dragMoveStep(20, -500, 130, 110, 0, 1, false)).toEqual({ delta: 20, offset: 28 });
   });
 });

@@ -37,6 +37,26 @@ export function flingTarget(pos: number, vel: number, min: number): number {
 }
 
 /**
+ * One pointer move of a drag along an axis, from `last` to `pointer` (screen
+ * pixels, `worldScale` pixels per unit, the drag began at `start`): `delta` is
+ * the step in units, the velocity a fling carries on; `offset` is where the
+ * content goes, or undefined while the drag is inside its dead zone.
+ */
+export function dragMoveStep(
+  offset: number,
+  min: number,
+  pointer: number,
+  last: number,
+  start: number,
+  worldScale: number,
+  gestureMoved: boolean,
+): { delta: number; offset: number | undefined } {
+  const delta = (pointer - last) / worldScale;
+  if (inDeadZone(pointer, start, worldScale, gestureMoved)) return { delta, offset: undefined };
+  return { delta, offset: dragStep(offset, delta, min) };
+}
+
+/**
  * The offset that brings [x0, x1] into view with `margin` to spare, moving as
  * little as needed; a range wider than the view is aligned at its start.
  */

@@ -3,7 +3,7 @@ import { Container, Graphics, Rectangle, type FederatedPointerEvent, type Federa
 import { palette } from './palette';
 import { pointerGesture } from './pointer-gesture';
 import { worldScaleOf } from './scroll-box';
-import { clampScroll, dragStep, flingTarget, inDeadZone, overscrollOf, scrollMin, scrollOffsetToShow } from './scroll-math';
+import { clampScroll, dragMoveStep, flingTarget, overscrollOf, scrollMin, scrollOffsetToShow } from './scroll-math';
 
 /** A horizontal drag scroller with edge hints that say more lies beyond. */
 export class ScrollStrip extends Container {
@@ -128,12 +128,11 @@ export class ScrollStrip extends Container {
   private move(e: FederatedPointerEvent): void {
     if (!this.dragging) return;
     const x = e.global.x;
-    const scale = this.worldScale();
-    const delta = (x - this.lastX) / scale;
+    const step = dragMoveStep(this.content.x, this.minX(), x, this.lastX, this.startX, this.worldScale(), pointerGesture.moved);
     this.lastX = x;
-    if (inDeadZone(x, this.startX, scale, pointerGesture.moved)) return;
-    this.content.x = dragStep(this.content.x, delta, this.minX());
-    this.vel = delta;
+    if (step.offset === undefined) return;
+    this.content.x = step.offset;
+    this.vel = step.delta;
     this.scrolled();
   }
 

@@ -2,12 +2,8 @@
 // the real renderer, core assets, Game and web platform, driven by the
 // app-shell browser tests and the frame bench through `__app` and `__shell`.
 import '../../../src/app/boot/fill-gaps';
-import { Application } from 'pixi.js';
-import { patchDestroyKillsTweens } from '../../../src/app/boot/tween-destroy';
-import { loadCoreAssets } from '../../../src/app/assets/index';
-import { audio } from '../../../src/app/audio/index';
-import { prebuildFxTextures } from '../../../src/app/fx/index';
-import { Popup, configureKit, makeText } from '../../../src/app/ui/index';
+import { runPage, startPageApp } from '../page-app';
+import { Popup, makeText } from '../../../src/app/ui/index';
 import { App } from '../../../src/app/app';
 import { RegisterScreen } from '../../../src/screens/register/register-screen';
 import { GalleryScreen } from '../../../src/screens/register/gallery-screen';
@@ -16,27 +12,15 @@ import { ArenaScreen } from '../../../src/screens/arena/arena-screen';
 import { TasksScreen } from '../../../src/app/tasks/tasks-screen';
 
 async function start(): Promise<void> {
-  patchDestroyKillsTweens();
-  const host = document.getElementById('app') as HTMLElement;
-  const application = new Application();
-  await application.init({
-    background: '#0b1322',
-    resizeTo: host,
-    autoDensity: true,
-    resolution: window.devicePixelRatio || 1,
-    antialias: false,
-  });
-  host.appendChild(application.canvas);
-  await loadCoreAssets(() => {});
-  configureKit({ playSound: (name, options) => audio.play(name, options) });
-  prebuildFxTextures();
-  const app = new App(application, 2, {
-    register: RegisterScreen,
-    apartment: ApartmentScreen,
-    arena: ArenaScreen,
-    gallery: GalleryScreen,
-    tasks: TasksScreen,
-  });
+  const app = await startPageApp({ resolution: window.devicePixelRatio || 1 }, (application) =>
+    new App(application, 2, {
+      register: RegisterScreen,
+      apartment: ApartmentScreen,
+      arena: ArenaScreen,
+      gallery: GalleryScreen,
+      tasks: TasksScreen,
+    }),
+  );
   const w = window as any;
   w.__app = app;
   w.__shell = {
@@ -60,7 +44,4 @@ async function start(): Promise<void> {
   w.__shellReady = true;
 }
 
-start().catch((error) => {
-  (window as any).__shellError = String(error?.stack ?? error);
-  console.error(error);
-});
+runPage(start, '__shellError');

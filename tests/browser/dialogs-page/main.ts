@@ -2,12 +2,7 @@
 // core assets, Game and platform, then startFirstScreen. The dialogs are
 // reachable as `__dialogs` for the tests.
 import '../../../src/app/boot/fill-gaps';
-import { Application } from 'pixi.js';
-import { patchDestroyKillsTweens } from '../../../src/app/boot/tween-destroy';
-import { loadCoreAssets } from '../../../src/app/assets/index';
-import { audio } from '../../../src/app/audio/index';
-import { prebuildFxTextures } from '../../../src/app/fx/index';
-import { configureKit } from '../../../src/app/ui/index';
+import { runPage, startPageApp } from '../page-app';
 import { App } from '../../../src/app/app';
 import { claimCoinSupply } from '../../../src/rules/index';
 import { ringPulse } from '../../../src/app/fx/index';
@@ -56,21 +51,15 @@ class WiredApp extends App {
 }
 
 async function start(): Promise<void> {
-  patchDestroyKillsTweens();
-  const host = document.getElementById('app') as HTMLElement;
-  const application = new Application();
-  await application.init({ background: '#0b1322', resizeTo: host, autoDensity: true, resolution: window.devicePixelRatio || 1, antialias: false });
-  host.appendChild(application.canvas);
-  await loadCoreAssets(() => {});
-  configureKit({ playSound: (name, options) => audio.play(name, options) });
-  prebuildFxTextures();
-  const app = new WiredApp(application, 2, {
-    register: RegisterScreen,
-    apartment: ApartmentScreen,
-    arena: ArenaScreen,
-    gallery: GalleryScreen,
-    tasks: TasksScreen,
-  });
+  const app = await startPageApp({ resolution: window.devicePixelRatio || 1 }, (application) =>
+    new WiredApp(application, 2, {
+      register: RegisterScreen,
+      apartment: ApartmentScreen,
+      arena: ArenaScreen,
+      gallery: GalleryScreen,
+      tasks: TasksScreen,
+    }),
+  );
   const w = window as any;
   w.__app = app;
   w.__dialogs = {
@@ -89,7 +78,4 @@ async function start(): Promise<void> {
   w.__pageReady = true;
 }
 
-start().catch((error) => {
-  (window as any).__pageError = String(error?.stack ?? error);
-  console.error(error);
-});
+runPage(start, '__pageError');

@@ -2,12 +2,7 @@
 // tests and the gallery scroll bench: the real renderer, core assets, Game and
 // web platform, reached through `__app`, `__gallery` and `__openDetail`.
 import '../../../src/app/boot/fill-gaps';
-import { Application } from 'pixi.js';
-import { patchDestroyKillsTweens } from '../../../src/app/boot/tween-destroy';
-import { loadCoreAssets } from '../../../src/app/assets/index';
-import { audio } from '../../../src/app/audio/index';
-import { prebuildFxTextures } from '../../../src/app/fx/index';
-import { configureKit } from '../../../src/app/ui/index';
+import { runPage, startPageApp } from '../page-app';
 import { App } from '../../../src/app/app';
 import { openCoffin } from '../../../src/rules/index';
 import { MinimalScreen } from '../../../src/app/shell/minimal-screen';
@@ -23,21 +18,15 @@ class Backdrop extends MinimalScreen {
 }
 
 async function start(): Promise<void> {
-  patchDestroyKillsTweens();
-  const host = document.getElementById('app') as HTMLElement;
-  const application = new Application();
-  await application.init({ background: '#0b1322', resizeTo: host, autoDensity: true, resolution: 1, antialias: false });
-  host.appendChild(application.canvas);
-  await loadCoreAssets(() => {});
-  configureKit({ playSound: (name, options) => audio.play(name, options) });
-  prebuildFxTextures();
-  const app = new App(application, 1, {
-    register: Backdrop,
-    apartment: Backdrop,
-    arena: Backdrop,
-    gallery: GalleryScreen,
-    tasks: Backdrop,
-  });
+  const app = await startPageApp({ resolution: 1 }, (application) =>
+    new App(application, 1, {
+      register: Backdrop,
+      apartment: Backdrop,
+      arena: Backdrop,
+      gallery: GalleryScreen,
+      tasks: Backdrop,
+    }),
+  );
   const w = window as any;
   w.__app = app;
   w.__gallery = () => app.screens.get('gallery');
@@ -47,7 +36,4 @@ async function start(): Promise<void> {
   w.__galleryReady = true;
 }
 
-start().catch((error) => {
-  (window as any).__galleryError = String(error?.stack ?? error);
-  console.error(error);
-});
+runPage(start, '__galleryError');

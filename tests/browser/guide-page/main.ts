@@ -4,12 +4,9 @@
 // The mini-game runtime's stand-in is moved into place only after the core
 // images loaded from the web (its packages are not served here).
 import '../../../src/app/boot/fill-gaps';
-import { Application, Container } from 'pixi.js';
-import { patchDestroyKillsTweens } from '../../../src/app/boot/tween-destroy';
-import { loadCoreAssets } from '../../../src/app/assets/index';
-import { audio } from '../../../src/app/audio/index';
-import { prebuildFxTextures } from '../../../src/app/fx/index';
-import { Button, configureKit, roundBox, palette } from '../../../src/app/ui/index';
+import { runPage, startPageApp } from '../page-app';
+import { Container } from 'pixi.js';
+import { Button, roundBox, palette } from '../../../src/app/ui/index';
 import { App } from '../../../src/app/app';
 import { RegisterScreen } from '../../../src/screens/register/register-screen';
 import { GalleryScreen } from '../../../src/screens/register/gallery-screen';
@@ -62,23 +59,23 @@ class GuidedApp extends App {
 }
 
 async function start(): Promise<void> {
-  patchDestroyKillsTweens();
   const w = window as any;
-  const host = document.getElementById('app') as HTMLElement;
-  const application = new Application();
-  await application.init({ background: '#0b1322', resizeTo: host, autoDensity: true, resolution: window.devicePixelRatio || 1, antialias: false });
-  host.appendChild(application.canvas);
-  await loadCoreAssets(() => {});
-  if (w.__stashedTt) w.tt = w.__stashedTt;
-  configureKit({ playSound: (name, options) => audio.play(name, options) });
-  prebuildFxTextures();
-  const app = new GuidedApp(application, 2, {
-    register: ProbeRegister,
-    apartment: ApartmentScreen,
-    arena: ArenaScreen,
-    gallery: GalleryScreen,
-    tasks: TasksScreen,
-  });
+  const app = await startPageApp(
+    {
+      resolution: window.devicePixelRatio || 1,
+      afterAssets: () => {
+        if (w.__stashedTt) w.tt = w.__stashedTt;
+      },
+    },
+    (application) =>
+      new GuidedApp(application, 2, {
+        register: ProbeRegister,
+        apartment: ApartmentScreen,
+        arena: ArenaScreen,
+        gallery: GalleryScreen,
+        tasks: TasksScreen,
+      }),
+  );
   w.__app = app;
   w.__guidePage = {
     complete: (id: string, ...also: string[]) => completeGuideStep(app, id, ...also),
@@ -90,7 +87,4 @@ async function start(): Promise<void> {
   w.__guideReady = true;
 }
 
-start().catch((error) => {
-  (window as any).__guideError = String(error?.stack ?? error);
-  console.error(error);
-});
+runPage(start, '__guideError');

@@ -1,24 +1,9 @@
 // Serves the register page from source on a free localhost port (it is not part
 // of the game build), for the register browser tests and the register frame bench.
-import { resolve } from 'node:path';
-import { createServer, type ViteDevServer } from 'vite';
+import { startPageServer, type PageServer } from '../page-server';
 
-export interface RegisterServer {
-  url: string;
-  close(): Promise<void>;
-}
+export type RegisterServer = PageServer;
 
-export async function startRegisterServer(): Promise<RegisterServer> {
-  const server: ViteDevServer = await createServer({
-    root: resolve(import.meta.dirname, '../../..'),
-    configFile: false,
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    // Scan up front, so no late dependency discovery reloads the page mid-run.
-    optimizeDeps: { entries: ['tests/browser/register/main.ts'] },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return { url: `http://127.0.0.1:${port}/tests/browser/register/index.html`, close: () => server.close() };
+export function startRegisterServer(): Promise<RegisterServer> {
+  return startPageServer('register', 'Register tab');
 }

@@ -1,0 +1,131 @@
+// What the browser frame benchmarks share: the headless Chromium they launch,
+// the CPU throttle they step through, the in-page frame sampler and the way
+// they print its figures as `name: value unit` lines.
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { findChromium } from '../tests/browser/harness';
+
+/** The CPU throttle rates each bench runs at: unthrottled first, as the reference from the same run. */
+export const throttleRates = [1, 4] as const;
+
+/** The label of a throttle rate in the printed names. */
+export function rateTag(rate: number): string {
+  return rate === 1 ? 'unthrottled' : `${rate}x throttle`;
+}
+
+/** Sets the page's CPU throttle. */
+export async function setThrottle(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+export function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+/** Headless Chromium with software WebGL; the sandbox is switched off only when running as root. */
+export function launchBenchBrowser(): Promise<Browser> {
+  const args = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--no-first-run', '--disable-background-networking'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+}
+
+/** Runs `body` with a launched browser, then closes the browser and the page server. */
+export async function withBenchBrowser(
+  server: { close(): Promise<void> },
+  body: (browser: Browser) => Promise<void>,
+): Promise<void> {
+  const browser = await launchBenchBrowser();
+  try {
+    await body(browser);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+/** Runs a bench's main; a failure is printed and exits with 1. */
+export function runBench(main: () => Promise<void>): void {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
+
+/** Writes the save text to local storage before the page's module runs. */
+export async function seedSave(page: Page, text: string): Promise<void> {
+  await page.addInitScript((save) => localStorage.setItem('morvane.save.v1', save), text);
+}
+
+export interface FrameSample {
+  intervals: number[];
+  work: number[];
+}
+
+export interface SamplerParts {
+  /** Statements run once the ticker hooks are in (`app` and `ticker` are in scope). */
+  setup?: string;
+  /** Statements run on each animation frame after its interval is taken. */
+  onFrame?: string;
+  /** Statements run when the window ends, after the ticker hooks are removed. */
+  teardown?: string;
+  /** More fields of the resolved object, as `a, b`. */
+  extra?: string;
+}
+
+/**
+ * The text of a page expression that resolves, after `ms`, with the frame
+ * intervals and the work of each frame around everything the ticker runs (the
+ * render included: it runs at a lower priority). Sent as text: the bench
+ * runner's name helpers do not exist in the page.
+ */
+export function frameSampler(ms: number, parts: SamplerParts = {}): string {
+  return `new Promise((resolve) => {
+    const ms = ${ms};
+    const app = window.__app;
+    const ticker = app.renderApp.ticker;
+    const intervals = [];
+    const work = [];
+    let started = 0;
+    const begin = () => (started = performance.now());
+    const end = () => work.push(performance.now() - started);
+    ticker.add(begin, null, 1000);
+    ticker.add(end, null, -1000);
+    ${parts.setup ?? ''}
+    let last = 0;
+    const t0 = performance.now();
+    const frame = (t) => {
+      if (last) intervals.push(t - last);
+      last = t;
+      ${parts.onFrame ?? ''}
+      if (t - t0 < ms) requestAnimationFrame(frame);
+      else {
+        ticker.remove(begin);
+        ticker.remove(end);
+        ${parts.teardown ?? ''}
+        resolve({ intervals, work${parts.extra ? `, ${parts.extra}` : ''} });
+      }
+    };
+    requestAnimationFrame(frame);
+  })`;
+}
+
+export interface ReportOptions {
+  /** What stands in the brackets of the frame-count line; the tag when absent. */
+  window?: string;
+  /** Text after the frame count. */
+  suffix?: string;
+  /** Whether the median frame work is printed too. */
+  workP50?: boolean;
+}
+
+/** Prints the frame count and the interval and work percentiles of one sample. */
+export function reportFrames(what: string, tag: string, sample: FrameSample, options: ReportOptions = {}): void {
+  const f = [...sample.intervals].sort((a, b) => a - b);
+  const w = [...sample.work].sort((a, b) => a - b);
+  const r = (n: number) => n.toFixed(2);
+  console.log(`${what} frames (${options.window ?? tag}): ${f.length} frames${options.suffix ?? ''}`);
+  console.log(`${what} frame interval p50 (${tag}): ${r(percentile(f, 50))} ms`);
+  console.log(`${what} frame interval p95 (${tag}): ${r(percentile(f, 95))} ms`);
+  if (options.workP50) console.log(`${what} frame work p50 (${tag}): ${r(percentile(w, 50))} ms`);
+  console.log(`${what} frame work p95 (${tag}): ${r(percentile(w, 95))} ms`);
+}

@@ -1,0 +1,56 @@
+// Serves a test page from source on a free localhost port (the pages are not
+// part of the game build). Every page folder holds a main.ts; the page around
+// it is one template, filled with the page's title and entry.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { createServer, type Plugin, type ViteDevServer } from 'vite';
+
+export interface PageServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+const template = readFileSync(resolve(import.meta.dirname, 'page.html'), 'utf8');
+
+/** The page's HTML: the template with its title and its main.ts. */
+export function pageHtml(dir: string, title: string): string {
+  return template.replace('%TITLE%', title).replace('%ENTRY%', `/tests/browser/${dir}/main.ts`);
+}
+
+/** Answers the page's index.html from the template, run through Vite as a file on disk would be. */
+function pagePlugin(dir: string, title: string): Plugin {
+  const path = `/tests/browser/${dir}/index.html`;
+  return {
+    name: 'test-page',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0] !== path) return next();
+        server.transformIndexHtml(req.url, pageHtml(dir, title), req.originalUrl).then(
+          (html) => {
+            res.statusCode = 200;
+            res.setHeader('Content-Type', 'text/html');
+            res.end(html);
+          },
+          (error: unknown) => next(error),
+        );
+      });
+    },
+  };
+}
+
+/** Starts the page server for the page in tests/browser/<dir>. */
+export async function startPageServer(dir: string, title: string): Promise<PageServer> {
+  const server: ViteDevServer = await createServer({
+    root: resolve(import.meta.dirname, '../..'),
+    configFile: false,
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    // Scan up front, so no late dependency discovery reloads the page mid-run.
+    optimizeDeps: { entries: [`tests/browser/${dir}/main.ts`] },
+    plugins: [pagePlugin(dir, title)],
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}/tests/browser/${dir}/index.html`, close: () => server.close() };
+}
