@@ -91,6 +91,7 @@ export class RegisterScreen implements Screen {
   surfaceY = 0;
   openBlock = '先点一口棺材';
   shortKey = '';
+  private shortRetry: ReturnType<typeof setTimeout> | undefined = undefined;
   pryHintKey = '';
   lastCrowbars = -1;
 
@@ -752,6 +753,7 @@ export class RegisterScreen implements Screen {
     const { state, content } = this.g;
     const s = actionBarState({ state, content, sel: this.sel, adsAvailable: this.app.platform.rewardedAdsAvailable(), now: this.g.now() });
     const coffin = this.selectedCoffin();
+    const previousShortKey = this.shortKey;
     this.shortKey = '';
     this.openBlock = s.openBlock;
     destroyChildren(this.openBadge);
@@ -768,6 +770,9 @@ export class RegisterScreen implements Screen {
     }
     this.openBtn.setEnabled(s.openEnabled);
     this.openAdBtn.visible = s.openAdShown;
+    if (this.sel && s.openAdShown && s.openBadge.kind === 'price' && s.openBadge.short) {
+      this.noteShort(`${this.sel.where}:${this.sel.uid}`, previousShortKey);
+    }
 
     this.pryBtn.setEnabled(s.pryEnabled);
     this.priceTag(this.pryPrice, s.pryTag);
@@ -791,6 +796,30 @@ export class RegisterScreen implements Screen {
 
     this.paintReturnSuggest(s.returnRing);
     this.paintPryHint(s.pryHint, coffin);
+  }
+
+  /** The short-of-coins nudge: once per selection while it lasts, retried when the screen was not free. */
+  private noteShort(key: string, previousKey: string): void {
+    this.shortKey = key;
+    if (key === previousKey) return;
+    const app = this.app;
+    const blocked =
+      this.busy || app.busy > 0 || !app.queueIdle || app.popupLayer.children.length > 0 || app.tab !== 'register';
+    if (blocked) {
+      this.shortKey = '';
+      if (app.tab === 'register' && !this.shortRetry) {
+        this.shortRetry = setTimeout(() => {
+          this.shortRetry = undefined;
+          if (!this.view.destroyed) this.paintButtons();
+        }, 300);
+      }
+      return;
+    }
+    app.coinCounter?.alert();
+    if (this.g.hint('shortCoins') < 1) {
+      this.g.markHint('shortCoins');
+      app.toast('铜钱不够，可看视频开或退回换钱');
+    }
   }
 
   private priceTag(node: Container, tag: PriceTag): void {
