@@ -265,10 +265,12 @@ describe('the simulated rewarded video', () => {
       });
       await tapLabel(page, 'coin-plus');
       // The coin supply asks first; its confirm starts the ad.
-      await page.waitForFunction(() =>
-        (window as any).__app.popupLayer.children.some((c: any) => c.label === 'coin-supply-popup'),
-      );
-      await page.waitForTimeout(400);
+      // Tap only once the dialog has finished growing in, so the button is where it is measured.
+      await page.waitForFunction(() => {
+        const popup = (window as any).__app.popupLayer.children.find((c: any) => c.label === 'coin-supply-popup');
+        const box = popup?.getChildByLabel('popup-box', true);
+        return !!box && Math.abs(box.scale.x - 1) < 0.001 && (popup.alpha ?? 1) >= 0.999;
+      });
       await tapLabel(page, 'coin-supply-confirm-btn');
       await waitForLayer(page, 'topLayer', ['simulated-ad']);
       await screenshot(page, 'app-ad-countdown');
