@@ -29,8 +29,8 @@ export default defineConfig({
           pool: 'forks',
           globalSetup: ['tests/browser/global-setup.ts'],
           testTimeout: 60_000,
-          // Each file drives its own browser; a few at a time keep the machine responsive.
-          maxWorkers: 4,
+          // Each file drives its own browser; two at a time keep frame timing steady on a loaded machine.
+          maxWorkers: 2,
           // After the unit tests, so a broken build shows up there first.
           sequence: { groupOrder: 1 },
         },
