@@ -4,10 +4,6 @@
 import '../../../src/app/boot/fill-gaps';
 import { runPage, startPageApp } from '../page-app';
 import { App } from '../../../src/app/app';
-import { claimCoinSupply } from '../../../src/rules/index';
-import { ringPulse } from '../../../src/app/fx/index';
-import { palette } from '../../../src/app/ui/index';
-import { earnsWelcomeBack } from '../../../src/app/shell/resume';
 import { RegisterScreen } from '../../../src/screens/register/register-screen';
 import { GalleryScreen } from '../../../src/screens/register/gallery-screen';
 import { ApartmentScreen } from '../../../src/screens/community/apartment-screen';
@@ -19,40 +15,9 @@ import { confirmCoinSupply } from '../../../src/app/dialogs/coin-supply';
 import { showSettings } from '../../../src/app/dialogs/settings';
 import { showCloudSaveDialog } from '../../../src/app/dialogs/cloud-save';
 
-// The App as it will be once its dialog seams are filled: the resume and the
-// coin supply open the real dialogs.
-class WiredApp extends App {
-  override onResume(): void {
-    const lastVisit = this.game.ui.lastVisit;
-    const away = this.game.now() - lastVisit;
-    this.game.tick();
-    if (earnsWelcomeBack({ isNewPlayer: this.game.isNewPlayer, lastVisit, away, entered: true })) {
-      this.enqueue(() => showWelcomeBack(this, away));
-    }
-  }
-
-  override async coinSupply(): Promise<void> {
-    if (this.busy > 0 || this.coinSupplyBusy) return;
-    this.coinSupplyBusy = true;
-    try {
-      if (!(await confirmCoinSupply(this))) return;
-      const permit = await this.ad('coin_supply');
-      if (!permit) return;
-      const result = claimCoinSupply(this.game.state, this.game.content, permit);
-      if (!result.ok) return;
-      this.audio.play('coins-burst');
-      this.flyCoins({ x: 250, y: 50 }, result.coins);
-      ringPulse(this.fxLayer, 250, 50, palette.gold, 20, 220);
-      this.game.changed();
-    } finally {
-      this.coinSupplyBusy = false;
-    }
-  }
-}
-
 async function start(): Promise<void> {
   const app = await startPageApp({ resolution: window.devicePixelRatio || 1 }, (application) =>
-    new WiredApp(application, 2, {
+    new App(application, 2, {
       register: RegisterScreen,
       apartment: ApartmentScreen,
       arena: ArenaScreen,
