@@ -13,7 +13,7 @@ import { GalleryScreen } from '../../../src/screens/register/gallery-screen';
 import { ApartmentScreen } from '../../../src/screens/community/apartment-screen';
 import { ArenaScreen } from '../../../src/screens/arena/arena-screen';
 import { TasksScreen } from '../../../src/app/tasks/tasks-tab';
-import { GuideOverlay, completeGuideStep } from '../../../src/app/guide/index';
+import { completeGuideStep } from '../../../src/app/guide/index';
 import { showDesktopGift, showSidebarGift } from '../../../src/app/dialogs/entry-gifts';
 import * as rules from '../../../src/rules/index';
 
@@ -48,16 +48,6 @@ class ProbeRegister extends RegisterScreen {
   }
 }
 
-// What the lead wires into the App: the overlay built on every layout.
-class GuidedApp extends App {
-  override layout(): void {
-    super.layout();
-    this.guide.destroy();
-    this.guide = new GuideOverlay(this);
-    this.guide.refresh();
-  }
-}
-
 async function start(): Promise<void> {
   const w = window as any;
   const app = await startPageApp(
@@ -68,7 +58,7 @@ async function start(): Promise<void> {
       },
     },
     (application) =>
-      new GuidedApp(application, 2, {
+      new App(application, 2, {
         register: ProbeRegister,
         apartment: ApartmentScreen,
         arena: ArenaScreen,
