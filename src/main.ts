@@ -8,13 +8,14 @@ import { patchDestroyKillsTweens } from './app/boot/tween-destroy';
 import { RegisterScreen } from './screens/register/register-tab';
 import { GalleryScreen } from './screens/register/gallery-tab';
 import { showZombieDetail } from './screens/register/zombie-detail';
-import { provideRegisterPopups } from './app/debug/debug-seams';
+import { queueUnlockNotices } from './screens/register/open-action';
+import { provideScreenPopups } from './app/debug/screen-popups';
 import { ApartmentScreen } from './screens/community/apartment-screen';
 import { ArenaScreen } from './screens/arena/arena-screen';
 import { TasksScreen } from './app/tasks/tasks-tab';
 
 patchDestroyKillsTweens();
-provideRegisterPopups({ showZombieDetail });
+provideScreenPopups({ showZombieDetail });
 
 bootGame({
   register: RegisterScreen,
@@ -22,7 +23,7 @@ bootGame({
   arena: ArenaScreen,
   gallery: GalleryScreen,
   tasks: TasksScreen,
-}).catch((error: unknown) => {
+}, queueUnlockNotices).catch((error: unknown) => {
   const message = bootErrorText(error);
   reportFatal('启动流程', error);
   analytics.track('game_boot_error', { stage: 'boot', message });

@@ -42,12 +42,10 @@ import {
 } from './ui/index';
 import { requestAd, type AdFlowHost } from './shell/ad-flow';
 import { CoinFlights, counterAtLanding, flyCoinCount } from './shell/coins';
-import {
-  seamConfirmCoinSupply,
-  seamCreateGuide,
-  seamShowWelcomeBack,
-  type ShellGuide,
-} from './shell/dialog-seams';
+import { confirmCoinSupply } from './dialogs/coin-supply';
+import { showWelcomeBack } from './dialogs/welcome-back';
+import { GuideOverlay } from './guide/index';
+import type { ScreenTargetId } from './guide/guide-targets';
 import { bleedInsetsOf, designW, fitDesign } from './shell/fit';
 import { adMaskText, beginLoadingMask } from './shell/masks';
 import { PopupQueue, type QueueJob } from './shell/popup-queue';
@@ -63,10 +61,11 @@ import {
   type TabId,
 } from './shell/red-dots';
 import { earnsWelcomeBack } from './shell/resume';
-import { seamSpawnRaid } from './shell/rule-seams';
+import { spawnRaid } from '../battle/index';
 import { getSafeInsets } from './shell/safe-insets';
 import { presentSimulatedAd } from './shell/simulated-ad';
 import { dismissPlainToasts, showToast, type ToastOptions } from './shell/toasts';
+import { whileBusy, type Screen, type ScreenContext, type ShellGuide, type TargetGetter } from './shell/screen-context';
 
 export { bleedRect } from './ui/bleed';
 export { coverSprite } from './shell/cover';
@@ -76,27 +75,13 @@ export { getSafeInsets } from './shell/safe-insets';
 export { navTabs } from './shell/red-dots';
 export type { TabId, NavTab } from './shell/red-dots';
 export type { ToastOptions } from './shell/toasts';
-export type { ShellGuide } from './shell/dialog-seams';
+export type { Screen, ScreenContext, ShellGuide, TargetGetter } from './shell/screen-context';
 export type { QueueJob } from './shell/popup-queue';
 
-/** A tab screen: built with the App on every layout, driven while its tab is current. */
-export interface Screen {
-  view: Container;
-  enter(): void;
-  leave(): void;
-  refresh(): void;
-  update(dtMs: number): void;
-  /** The arena only: shows a community raid on the building of the cemetery. */
-  enterRaid?(cid: string): void;
-}
-
-export type ScreenClass = new (app: App) => Screen;
+export type ScreenClass = new (app: ScreenContext) => Screen;
 
 /** The five tab screens, given by the boot (the shell does not import the screens). */
 export type ScreenClasses = Record<TabId, ScreenClass>;
-
-/** A guide target: answers its node, or none while it is not there. */
-export type TargetGetter = () => Container | null | undefined;
 
 export interface NavButton {
   node: Container;
@@ -106,11 +91,15 @@ export interface NavButton {
   dotVal: number;
 }
 
-/** Stand-ins a test page may give instead of the running host's. */
+/** Turns what a rule result reports (a completed set, an unlock, an incident) into queued notices. */
+export type ResultNotices = (app: ScreenContext, result: object) => void;
+
+/** Stand-ins a test page may give instead of the running host's, and the screens' notices. */
 export interface AppOptions {
   game?: Game;
   platform?: Platform;
   audio?: AudioEngine;
+  notices?: ResultNotices;
 }
 
 type Point = { x: number; y: number };
@@ -125,7 +114,7 @@ const groupOfTab: Partial<Record<TabId, { group: string; label: string }>> = {
 
 export const noRaidText = '当前没有上门踢馆的对手';
 
-export class App {
+export class App implements ScreenContext {
   renderApp: Application;
   game: Game;
   backdrop = new Graphics({ label: 'backdrop' });
@@ -167,7 +156,7 @@ export class App {
   resizeTimer: ReturnType<typeof setTimeout> | 0 = 0;
   pendingLayout = false;
   dotTicks = 0;
-  targets = new Map<string, TargetGetter>();
+  targets = new Map<ScreenTargetId, TargetGetter>();
   activeToasts: Container[] = [];
 
   readonly platform: Platform;
@@ -187,6 +176,9 @@ export class App {
     this.platform = options.platform ?? hostPlatform;
     this.audio = options.audio ?? audio;
     this.game = options.game ?? new Game();
+    const notices = options.notices;
+    // The one listener through which rule results reach the popup queue.
+    if (notices) this.game.onResult((result) => notices(this, result));
     this.flights = new CoinFlights(() => this.coinCounter?.set(this.game.state.coins));
     this.queue = new PopupQueue({
       busy: () => this.busy,
@@ -194,7 +186,7 @@ export class App {
       onIdle: () => this.guide.refresh(),
       onError: (error) => console.error('[MV] 弹窗队列任务出错', error),
     });
-    this.guide = seamCreateGuide(this);
+    this.guide = new GuideOverlay(this);
     const settings = this.game.state.settings;
     this.audio.setSound(settings.sound);
     this.audio.setMusic(settings.music);
@@ -255,6 +247,21 @@ export class App {
   /** No runner is active and no job waits. */
   get queueIdle(): boolean {
     return this.queue.idle;
+  }
+
+  /** Whether a popup with that root label is open (any popup without a label); closing popups do not count. */
+  hasPopup(label?: string): boolean {
+    return this.popupLayer.children.some((c) => !c.destroyed && c.label !== 'closing' && (label === undefined || c.label === label));
+  }
+
+  /** Nothing holds the screen: no sequence, no queued dialog, no popup. */
+  isFree(): boolean {
+    return this.busy === 0 && this.queueIdle && !this.hasPopup();
+  }
+
+  /** Raises `busy` for the whole of `run` and always lowers it again. */
+  whileBusy<T>(run: () => Promise<T>): Promise<T> {
+    return whileBusy(this, run);
   }
 
   // ---- pointers ----
@@ -340,7 +347,7 @@ export class App {
     this.topBar.visible = true;
     this.navBar.visible = true;
     this.guide.destroy();
-    this.guide = seamCreateGuide(this);
+    this.guide = new GuideOverlay(this);
     this.screens.get(this.tab)?.enter();
     this.refresh();
   }
@@ -462,7 +469,7 @@ export class App {
     if (!this.platform.rewardedAdsAvailable() || adsLeftToday(state, 'coin_supply') <= 0) return;
     this.coinSupplyBusy = true;
     try {
-      if (!(await seamConfirmCoinSupply(this))) return;
+      if (!(await confirmCoinSupply(this))) return;
       const permit = await this.ad('coin_supply');
       if (!permit) return;
       const result = claimCoinSupply(this.game.state, this.game.content, permit);
@@ -666,7 +673,7 @@ export class App {
   /** Shows the arena over the community for the pending raid (on the given building, else the raid's). */
   openCommunityRaid(cid?: string): void {
     const { state, content } = this.game;
-    const raid = seamSpawnRaid(state, content, this.game.now());
+    const raid = spawnRaid(state, content, this.game.now());
     const target = cid ?? raid?.cid ?? state.battle.raidCid;
     if (!target || !state.battle.raidCid) {
       this.toast(noRaidText);
@@ -765,7 +772,7 @@ export class App {
       entered = this.platform.feedDirectState().entered;
     } catch {}
     if (earnsWelcomeBack({ isNewPlayer: this.game.isNewPlayer, lastVisit, away, entered })) {
-      this.enqueue(() => seamShowWelcomeBack(this, away));
+      this.enqueue(() => showWelcomeBack(this, away));
     }
   }
 

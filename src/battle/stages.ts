@@ -495,7 +495,7 @@ export interface BountyTierView {
 }
 
 /** The bounty tier the player fights for an entry argument (the extra tier while one is in play), or null. */
-export function seamBountyTierFought(
+export function bountyTierFought(
   state: GameState,
   content: Content,
   stageArg: number,

@@ -12,7 +12,7 @@ import {
   mainStage,
   makeEnemyWave,
   pickStageZombie,
-  seamBountyTierFought,
+  bountyTierFought,
 } from './stages';
 import type { Difficulty, EnemyLineup } from './stages';
 import type { BossTrait, TowerAffix } from './team';
@@ -265,7 +265,7 @@ export function fightChapterIndex(
     case 'world_boss':
       return chapterOfCemetery(worldBossOfDay(state, content).cemetery);
     case 'bounty': {
-      const tier = seamBountyTierFought(state, content, stageArg);
+      const tier = bountyTierFought(state, content, stageArg);
       const first = tier ? tier.enemies.find(hasZombie) : undefined;
       const chapter = first ? chapterOfZombie(content, first.zombieId) : null;
       if (chapter !== null) return chapter;

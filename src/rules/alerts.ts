@@ -38,10 +38,6 @@ export interface BountyRaidStatus {
   raidCid: string | null;
 }
 
-/** The raid part of the bounty status. */
-export function seamBountyStatus(state: GameState, content: Content, now: number): BountyRaidStatus {
-  return battleHooks().bountyStatus(state, content, now);
-}
 
 function cemeteryName(content: Content, cid: string): string {
   return content.cemeteryById[cid]?.name || cid;
@@ -88,7 +84,7 @@ function carnivalAlert(live: GameState, content: Content, now: number): Communit
 /** What waits for the player in the community, in priority order. Changes nothing in the state. */
 export function communityAlerts(state: GameState, content: Content, now: number): CommunityAlert[] {
   const alerts: CommunityAlert[] = [];
-  const raidCid = seamBountyStatus(state, content, now).raidCid;
+  const raidCid = battleHooks().bountyStatus(state, content, now).raidCid;
   if (typeof raidCid === 'string' && raidCid !== '') {
     const label = `大院踢馆：【${cemeteryName(content, raidCid)}】正被闹事 · 点此迎战 ›`;
     alerts.push(withPlot({ kind: 'raid', label }, state, raidCid));

@@ -10,7 +10,7 @@ import { failWith } from './results';
 import type { RuleResult } from './results';
 import { countAction } from './rewards';
 import { carInterval } from './carts';
-import { seamMaybeSpawnDrama } from './seams';
+import { maybeSpawnDrama } from './dramas';
 import { hasKey, normaliseCommunityPlots } from './state';
 import type { Building, GameState } from './state';
 
@@ -272,7 +272,7 @@ export function moveResident(
     firstResidentBonus(state);
     countAction(state, content, 'resident');
   }
-  seamMaybeSpawnDrama(state, content, now);
+  maybeSpawnDrama(state, content, now);
   return { ok: true, moved: true };
 }
 
@@ -298,7 +298,7 @@ export function swapRooms(
   b.residents[slotA] = c;
   b.residents[slotB] = a;
   const after = buildingRentRate(state, content, cemetery, now);
-  seamMaybeSpawnDrama(state, content, now);
+  maybeSpawnDrama(state, content, now);
   return { ok: true, before, after };
 }
 
@@ -506,7 +506,7 @@ export function autoArrangeResidents(
   for (const cid of cids) state.buildings[cid].residents = cur.work[cid];
   firstResidentBonus(state);
   if (movedIn) countAction(state, content, 'resident', cur.steps.length);
-  seamMaybeSpawnDrama(state, content, now);
+  maybeSpawnDrama(state, content, now);
   const filled = cur.steps.filter((s) => s.replaced === '').length;
   return {
     ok: true,

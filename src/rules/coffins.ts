@@ -25,7 +25,7 @@ import type { RuleResult } from './results';
 import { countAction } from './rewards';
 import { hasKey } from './state';
 import type { ActiveIncident, Coffin, GameState } from './state';
-import { seamAdvanceOrders } from './tick-seams';
+import { advanceOrders } from './orders';
 import { settleBeforeStarChange } from './shops';
 
 export type CoffinPlace = 'car' | 'storage';
@@ -262,7 +262,7 @@ export function openCoffin(
   result.coins = coins;
   result.fragments = fragments;
 
-  const finished = seamAdvanceOrders(state, content, zombie, now);
+  const finished = advanceOrders(state, content, zombie, now);
   if (finished.length > 0) result.ordersAdvanced = finished;
   result.incident = maybeSpawnIncident(state, content);
   if (fromCar) result.arrived = clearEmptyCar(state, content, now);

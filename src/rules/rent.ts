@@ -10,7 +10,7 @@ import { hasEvolution, isEvolved, starsOf } from './collection';
 import { failWith } from './results';
 import type { RuleResult } from './results';
 import { countAction } from './rewards';
-import { seamShopIncomeRate, seamShopPerks } from './seams';
+import { shopIncomeRate, shopPerks } from './shops';
 import { hasKey } from './state';
 import type { Building, GameState } from './state';
 
@@ -549,7 +549,7 @@ export const hourlyHouseRent = totalHouseRate;
 
 /** House rent and shop income per hour. Income-scaled rewards ask without a time, so no drama buff is in them. */
 export function totalIncomeRate(state: GameState, content: Content, now?: number): number {
-  return totalHouseRate(state, content, now) + seamShopIncomeRate(state, content);
+  return totalHouseRate(state, content, now) + shopIncomeRate(state, content);
 }
 
 /** Coins earned at a rate over a stretch, the part before the double's end counted twice. */
@@ -597,7 +597,7 @@ export function rentWindow(state: GameState, now: number): { win: number; capped
 export function rentStatus(state: GameState, content: Content, now: number): RentStatus {
   const houses = houseBases(state, content);
   const house = houseRateAt(state, houses, now);
-  const shop = seamShopIncomeRate(state, content);
+  const shop = shopIncomeRate(state, content);
   const rate = house + shop;
   let coins = state.rentBank;
   let hours = state.rentBankHours;
@@ -627,7 +627,7 @@ export function rentStatus(state: GameState, content: Content, now: number): Ren
 /** Books the open window into the bank at the old rates; every rule that changes a rate calls it first. */
 export function settleRent(state: GameState, content: Content, now: number): void {
   const houses = houseBases(state, content);
-  const shop = seamShopIncomeRate(state, content);
+  const shop = shopIncomeRate(state, content);
   if (houseRateAt(state, houses, now) + shop > 0) {
     const { win } = rentWindow(state, now);
     state.rentBank += integrateAt(
@@ -762,7 +762,7 @@ export function dutyPerks(state: GameState, content: Content): DutyPerks {
       }
     }
   }
-  const shop = seamShopPerks(state);
+  const shop = shopPerks(state);
   const perks = balance.community.perks;
   const peekChance = Math.min(apt.scout.peekCap, balance.goodsPeekChance + sums.peek);
   return {

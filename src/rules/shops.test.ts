@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ShopKind } from '../content/index';
 import type { CommunitySynergy } from './plots';
 import { rentStatus } from './rent';
@@ -19,15 +19,6 @@ import {
 } from './shops';
 import type { GameState } from './state';
 import { collect, houseAt, neighbourhood as content, openMap, shopAt } from './testing/neighbourhood-content';
-
-// The rent bank hears of shop income through its seams; here they answer the shop rules, as in the game.
-const wired = vi.hoisted(() => ({ fns: {} as Record<string, (...a: any[]) => any> }));
-vi.mock('./seams', () => ({
-  seamShopIncomeRate: (...a: any[]) => wired.fns.income(...a),
-  seamShopPerks: (...a: any[]) => wired.fns.perks(...a),
-  seamMaybeSpawnDrama: () => null,
-}));
-wired.fns = { income: shopIncomeRate, perks: shopPerks };
 
 const hour = 3_600_000;
 

@@ -11,15 +11,11 @@ import type { RentStatus } from './rent';
 import { emptyMap, hasKey } from './state';
 import type { GameState } from './state';
 import { drawDailyTasks } from './tasks';
-import {
-  seamMaybeSpawnYasha,
-  seamRefillOrders,
-  seamResetBattleDaily,
-  seamRollWeekendKey,
-  seamSettleTracks,
-  seamSpawnRaid,
-  seamTickDrama,
-} from './tick-seams';
+import { settleTracks } from './tracks';
+import { resetBattleDaily } from './battle-daily';
+import { battleHooks } from './battle-hooks';
+import { maybeSpawnDrama } from './dramas';
+import { maybeSpawnYasha, refillOrders } from './orders';
 
 /** What one tick did. */
 export interface TickResult {
@@ -46,17 +42,17 @@ export function tickWorld(state: GameState, content: Content, now: number, tzOff
   }
   const dayChanged = rollDay(state, content, now);
   if (!dayChanged && state.dailyTasks.ids.length === 0) drawDailyTasks(state, content);
-  seamSettleTracks(state, content, now);
-  seamResetBattleDaily(state, content, now);
-  seamRollWeekendKey(state, content, now);
-  seamRefillOrders(state, content, now);
+  settleTracks(state, content);
+  resetBattleDaily(state);
+  battleHooks().rollWeekendKey(state);
+  refillOrders(state, content, now);
   const queued = accrueCarBacklog(state, now, content);
   // At most one cart reaches the bay per tick.
   const arrived = arriveNextCar(state, content, now);
-  const dramaSpawned = seamTickDrama(state, content, now);
-  seamMaybeSpawnYasha(state, content, now);
+  const dramaSpawned = maybeSpawnDrama(state, content, now) !== null;
+  maybeSpawnYasha(state, content, now);
   const raidActive = typeof state.battle.raidCid === 'string' && state.battle.raidCid !== '';
-  const raidSpawned = !raidActive && seamSpawnRaid(state, content, now);
+  const raidSpawned = !raidActive && battleHooks().spawnRaid(state, content, now) !== null;
   state.lastTickAt = now;
   return { dayChanged, rewound: false, queued, arrived, rent: rentStatus(state, content, now), dramaSpawned, raidSpawned };
 }

@@ -3,6 +3,7 @@
 // accessor answers its default, so the game still starts.
 import { embeddedJson, isDouyin } from '../platform';
 import { withTimeout } from '../boot/with-timeout';
+import { hasOwn } from '../../content/index';
 
 /** The opaque part of an image, as fractions of its width and height. */
 export interface OpaqueBounds {
@@ -39,7 +40,7 @@ let buildingShellTable: Table = emptyTable();
 let coffinShapeTable: Table = emptyTable();
 
 function own(table: Table, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+  return hasOwn(table, key) ? table[key] : undefined;
 }
 
 function asTable(data: unknown): Table {

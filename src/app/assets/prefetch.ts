@@ -1,8 +1,9 @@
 // Background prefetching: on the web the lazy groups are loaded when their use
 // draws near; in the runtime the lazy packages are started and cemetery and
 // season files come from the file server through the remote cache.
-import { balance, type Content } from '../../content';
+import { balance, hasOwn, type Content } from '../../content';
 import { collectedCount, type Coffin, type GameState } from '../../rules';
+import { arenaUnlocked, bountyUnlocked } from '../../battle/index';
 import {
   currentNetworkType,
   ensureRemoteFile,
@@ -99,15 +100,15 @@ export function cemeteriesToPrefetch(input: PrefetchPlanInput): string[] {
   return input.cemeteryIds.filter((id) => {
     if (!remote.has(id)) return false;
     if (input.network === 'wifi') return true;
-    const at = Object.prototype.hasOwnProperty.call(input.unlockAt, id) ? input.unlockAt[id] : undefined;
+    const at = hasOwn(input.unlockAt, id) ? input.unlockAt[id] : undefined;
     const distance = (typeof at === 'number' ? at : Infinity) - input.collected;
     return distance <= 2;
   });
 }
 
-/** The arena gates of the battle modes; the battle subsystem fills this seam with its unlock tests. */
-export function arenaGatesOpen(_state: GameState, _content: Content): boolean {
-  return false;
+/** The arena's art is wanted once the arena or the community bounties are open. */
+export function arenaGatesOpen(state: GameState): boolean {
+  return arenaUnlocked(state) || bountyUnlocked(state);
 }
 
 export interface GroupWants {
@@ -132,13 +133,13 @@ export function wantedGroups(wants: GroupWants): ('coffins' | 'community' | 'are
 
 /** Reads the group wants from the game. */
 export function groupWantsOf(game: PrefetchGame): GroupWants {
-  const { state, content } = game;
+  const { state } = game;
   const coffins = [...(state.car?.coffins ?? []), ...state.storage];
   return {
     collected: collectedCount(state),
     nonPineCoffin: coffins.some((c) => game.coffinOf(c) !== 'pine'),
     anyBuilding: Object.keys(state.buildings).length > 0,
-    arenaOpen: arenaGatesOpen(state, content),
+    arenaOpen: arenaGatesOpen(state),
   };
 }
 

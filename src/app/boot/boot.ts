@@ -3,7 +3,7 @@
 // root view and watches the WebGL context. Every failure ends in the guardian's
 // retry line.
 import type { Application, Container } from 'pixi.js';
-import { App, type ScreenClasses } from '../app';
+import { App, type ResultNotices, type ScreenClasses } from '../app';
 import { collectedCount } from '../../rules/index';
 import { startFirstScreen } from '../first-screen/index';
 import { audio } from '../audio';
@@ -39,10 +39,11 @@ export function createRootApp(
   application: Application,
   resolutionCap: number | undefined,
   screens: ScreenClasses,
+  notices?: ResultNotices,
 ): App {
   configureKit({ playSound: (name, options) => audio.play(name, options) });
   prebuildFxTextures();
-  return new App(application, resolutionCap, screens);
+  return new App(application, resolutionCap, screens, { notices });
 }
 
 function userAgent(): string {
@@ -69,7 +70,7 @@ function setSplashBar(fraction: number): void {
 }
 
 /** Runs the boot once; a failure it does not handle itself reaches the module's catch. */
-export async function bootGame(screens: ScreenClasses): Promise<void> {
+export async function bootGame(screens: ScreenClasses, notices?: ResultNotices): Promise<void> {
   const startedAt = performance.now();
   reportBootStage(rendererStartStage);
   const douyin = isDouyin();
@@ -143,7 +144,7 @@ export async function bootGame(screens: ScreenClasses): Promise<void> {
   }
 
   reportBootStage(createStage);
-  const root = createRootApp(app, cap, screens);
+  const root = createRootApp(app, cap, screens, notices);
   document.getElementById('boot')?.remove();
   (globalThis as unknown as { __app?: BootedApp }).__app = root;
 

@@ -1,6 +1,6 @@
 // What the debug panel's buttons do to the game, outside the rules. Pixi-free,
 // so it runs in Node; the panel announces each change like any rule caller.
-import { balance } from '../../content/index';
+import { hasOwn, balance } from '../../content/index';
 import type { Content } from '../../content/index';
 import { collectedInCemetery, createBuilding } from '../../rules/index';
 import type { GameState } from '../../rules/index';
@@ -38,7 +38,7 @@ export function grantFragments(game: DebugGame): void {
 }
 
 function own(map: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(map, key);
+  return hasOwn(map, key);
 }
 
 /** Collects up to 20 zombies not yet collected (content order), then builds every building now due; answers how many were added. */

@@ -5,7 +5,7 @@ import { Container } from 'pixi.js';
 import type { App } from '../app';
 import { Button } from '../ui/index';
 import { advanceClock, collectTwenty, dayMs, grantCoins, grantFragments, hourMs, openIncidentAt } from './debug-actions';
-import { seamShowIncidentPopup, seamShowZombieDetail } from './debug-seams';
+import { openIncidentPopup, openZombieDetail } from './screen-popups';
 
 /** Whether this build may show the panel: a dev build, or one built with VITE_DEBUG_PANEL=1. */
 export function debugPanelAllowed(): boolean {
@@ -36,7 +36,7 @@ export function mountDebugPanel(app: App): Container {
       if (openIncidentAt(game.state, game.content, debugIncidentIndex) === null) return;
       debugIncidentIndex++;
       game.changed();
-      app.enqueue(() => seamShowIncidentPopup(app));
+      app.enqueue(() => openIncidentPopup(app));
     }],
   ];
   buttons.forEach(([text, label, act], i) => {
@@ -52,6 +52,6 @@ export function mountDebugPanel(app: App): Container {
     panel.addChild(b);
   });
   app.topLayer.addChild(panel);
-  (globalThis as unknown as { __mvDetail?: (id: string) => Promise<void> }).__mvDetail = (id: string) => seamShowZombieDetail(app, String(id));
+  (globalThis as unknown as { __mvDetail?: (id: string) => Promise<void> }).__mvDetail = (id: string) => openZombieDetail(app, String(id));
   return panel;
 }

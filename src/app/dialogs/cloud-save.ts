@@ -1,7 +1,7 @@
 // The TapTap cloud save: upload or download behind an armed second tap, and
 // the one-time offer to restore a cloud game found at start.
 import { collectedCount } from '../../rules/index';
-import type { App } from '../app';
+import type { ScreenContext } from '../app';
 import type { FoundCloudGame } from '../game/index';
 import { timeAgoText } from '../game/index';
 import { analytics } from '../platform/index';
@@ -9,13 +9,11 @@ import { Button, Popup, makeText, palette, roundBox } from '../ui/index';
 import type { Text } from 'pixi.js';
 import { CloudArming, cloudButtonLabel, cloudTexts as T, failureMessage, restoreTexts as R } from './dialog-plan';
 import type { CloudAction } from './dialog-plan';
+import { monotonicMs } from '../ui/timing';
 
 const amber = 0xb7791f;
 const greenInk = 0x2e8b57;
 
-function monotonicMs(): number {
-  return typeof performance !== 'undefined' ? performance.now() : Date.now();
-}
 
 function alive(popup: Popup): boolean {
   return !popup.root.destroyed;
@@ -26,7 +24,7 @@ function closing(popup: Popup): boolean {
 }
 
 /** The cloud-save dialog; completes when closed. */
-export async function showCloudSaveDialog(app: App): Promise<void> {
+export async function showCloudSaveDialog(app: ScreenContext): Promise<void> {
   const game = app.game;
   const popup = new Popup(app, 560, 520, { title: T.title });
   popup.root.label = 'cloud-save-popup';
@@ -120,7 +118,7 @@ export async function showCloudSaveDialog(app: App): Promise<void> {
 }
 
 /** Offers to restore the cloud game found at start over the fresh local one; completes when closed. */
-export async function offerCloudRestore(app: App, found: FoundCloudGame): Promise<void> {
+export async function offerCloudRestore(app: ScreenContext, found: FoundCloudGame): Promise<void> {
   const game = app.game;
   const popup = new Popup(app, 580, 500, { title: R.title, closable: false });
   popup.root.label = 'cloud-restore-popup';

@@ -1,7 +1,7 @@
 // The coin supply's confirmation: an hour of income for a rewarded ad.
 import { balance } from '../../content/index';
 import { adsLeftToday, coinSupplyAmount } from '../../rules/index';
-import type { App } from '../app';
+import type { ScreenContext } from '../app';
 import { Button, Popup, fitWidth, makeIcon, makeText, palette, roundBox } from '../ui/index';
 import { glowTexture } from '../fx/index';
 import { Sprite } from 'pixi.js';
@@ -10,8 +10,8 @@ import { coinSupplyTexts as T } from './dialog-plan';
 export const coinSupplyLabel = 'coin-supply-popup';
 
 /** Asks whether to watch the coin-supply ad; true when the player chose to. Never two dialogs at once. */
-export async function confirmCoinSupply(app: App): Promise<boolean> {
-  if (app.popupLayer.children.some((c) => c.label === coinSupplyLabel)) return false;
+export async function confirmCoinSupply(app: ScreenContext): Promise<boolean> {
+  if (app.hasPopup(coinSupplyLabel)) return false;
   const { state, content } = app.game;
   const left = adsLeftToday(state, 'coin_supply');
   if (!app.platform.rewardedAdsAvailable() || left <= 0) return false;

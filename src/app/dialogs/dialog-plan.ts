@@ -1,5 +1,6 @@
 // Texts and decisions of the global dialogs, kept apart from the views so they run in Node.
 import { formatNumber } from '../ui/format';
+import { hasOwn } from '../../content/index';
 
 // ---- welcome back ----
 
@@ -45,7 +46,7 @@ const collectReasonTexts: Record<string, string> = {
 
 /** The toast for a failed rule of these dialogs; an unknown reason still reads as Chinese. */
 export function reasonToast(reason: string): string {
-  return Object.prototype.hasOwnProperty.call(collectReasonTexts, reason) ? collectReasonTexts[reason] : '操作没有成功，请稍后再试';
+  return hasOwn(collectReasonTexts, reason) ? collectReasonTexts[reason] : '操作没有成功，请稍后再试';
 }
 
 // ---- coin supply ----

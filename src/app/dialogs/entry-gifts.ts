@@ -6,7 +6,7 @@ import { Container, Graphics } from 'pixi.js';
 import { balance } from '../../content/index';
 import type { Reward } from '../../content/index';
 import { claimDesktopGift, claimSidebarGift, desktopGiftAvailable, sidebarGiftAvailable } from '../../rules/alerts';
-import type { App } from '../app';
+import type { ScreenContext } from '../app';
 import { confettiTexture, confettiTints } from '../fx/index';
 import { analytics } from '../platform/index';
 import { Button, Popup, destroyChildren, formatNumber, makeIcon, makeSprite, makeText, palette, pill, roundBox } from '../ui/index';
@@ -58,7 +58,7 @@ export function giftRewardCard(title: string, reward: Readonly<Reward>): Contain
 }
 
 /** After a successful claim: the report, coins flying from the source, confetti and the gold toast. */
-export function celebrateGiftClaim(app: App, kind: GiftKind, reward: Readonly<Reward>, source: Container): void {
+export function celebrateGiftClaim(app: ScreenContext, kind: GiftKind, reward: Readonly<Reward>, source: Container): void {
   const coins = reward.coins ?? 0;
   const crowbars = reward.crowbars ?? 0;
   const fragments = reward.fragments ?? 0;
@@ -133,7 +133,7 @@ interface GiftDialogSpec {
   request: (kind: GiftAction['kind'], done: (claimNow: boolean, failure?: string) => void) => void;
 }
 
-function showGiftDialog(app: App, spec: GiftDialogSpec): Promise<void> {
+function showGiftDialog(app: ScreenContext, spec: GiftDialogSpec): Promise<void> {
   const popup = new Popup(app, 620, spec.h, { title: spec.title });
   popup.root.label = spec.label;
   const top = -spec.h / 2;
@@ -211,7 +211,7 @@ function showGiftDialog(app: App, spec: GiftDialogSpec): Promise<void> {
 }
 
 /** The daily gift for coming back through the sidebar; completes when the dialog has closed. */
-export function showSidebarGift(app: App): Promise<void> {
+export function showSidebarGift(app: ScreenContext): Promise<void> {
   const game = app.game;
   return showGiftDialog(app, {
     kind: 'sidebar',
@@ -239,7 +239,7 @@ export function showSidebarGift(app: App): Promise<void> {
 }
 
 /** The one-time gift for adding the desktop shortcut; completes when the dialog has closed. */
-export function showDesktopGift(app: App): Promise<void> {
+export function showDesktopGift(app: ScreenContext): Promise<void> {
   const game = app.game;
   return showGiftDialog(app, {
     kind: 'desktop',

@@ -1,17 +1,15 @@
 // The settings: sound, music, vibration and fast opening, the host's cloud
 // save and achievements, and the restart behind a second tap.
-import { balance } from '../../content/index';
-import type { App } from '../app';
+import { hasOwn, balance } from '../../content/index';
+import type { ScreenContext } from '../app';
 import { analytics } from '../platform/index';
 import { Button, Popup, makeText, palette } from '../ui/index';
 import { showCloudSaveDialog } from './cloud-save';
 import { ResetConfirm, fastOpenNote, hostButtons, settingRowY, settingRows, settingsTexts as T } from './dialog-plan';
+import { monotonicMs } from '../ui/timing';
 
 type Next = 'done' | 'reopen' | 'cloud';
 
-function monotonicMs(): number {
-  return typeof performance !== 'undefined' ? performance.now() : Date.now();
-}
 
 function switchButton(on: boolean, label: string, onTap: () => void): Button {
   const b = new Button({ w: 150, h: 72, skin: on ? 'red' : 'pill', label: on ? T.on : T.off, onTap });
@@ -26,7 +24,7 @@ function rowLabel(text: string, y: number): ReturnType<typeof makeText> {
 }
 
 /** One showing of the settings; answers what comes after it closes. */
-function openSettingsOnce(app: App): Promise<Next> {
+function openSettingsOnce(app: ScreenContext): Promise<Next> {
   const game = app.game;
   let next: Next = 'done';
   const popup = new Popup(app, 560, 740, { title: T.title });
@@ -54,7 +52,7 @@ function openSettingsOnce(app: App): Promise<Next> {
   });
 
   const fastY = settingRowY(3);
-  const opens = Object.prototype.hasOwnProperty.call(game.state.counters, 'open') ? game.state.counters.open : 0;
+  const opens = hasOwn(game.state.counters, 'open') ? game.state.counters.open : 0;
   const fast = fastOpenNote(opens, balance.fastOpenUnlock);
   const fastLabel = rowLabel(T.fastOpen, fastY - 10);
   const note = makeText(fast.text, 22, { color: palette.grey, stroke: false, anchorX: 0 });
@@ -128,7 +126,7 @@ function openSettingsOnce(app: App): Promise<Next> {
 }
 
 /** Shows the settings; completes when closed. Every switch reopens a fresh dialog that shows the new state. */
-export async function showSettings(app: App): Promise<void> {
+export async function showSettings(app: ScreenContext): Promise<void> {
   for (;;) {
     const next = await openSettingsOnce(app);
     if (next === 'reopen') continue;

@@ -1,13 +1,13 @@
 // The welcome back: what piled up while the player was away, and the rent to
 // take, or to double for a rewarded ad.
 import { collectRent, rentStatus } from '../../rules/index';
-import type { App } from '../app';
+import type { ScreenContext } from '../app';
 import { analytics } from '../platform/index';
 import { Button, Popup, formatDuration, makeIcon, makeSprite, makeText, palette } from '../ui/index';
 import { awayMinutes, reasonToast, welcomePlan, welcomeTexts as T } from './dialog-plan';
 
 /** Shows the welcome back after `awayMs` away; completes when it closes (at once when there is nothing to show). */
-export async function showWelcomeBack(app: App, awayMs: number): Promise<void> {
+export async function showWelcomeBack(app: ScreenContext, awayMs: number): Promise<void> {
   const game = app.game;
   const { state, content } = game;
   const rent = rentStatus(state, content, game.now());

@@ -1,3 +1,4 @@
+import { hasOwn } from '../../content/index';
 // Decisions of the first screen, kept apart from the views so they run in Node.
 
 /** Away longer than this earns the welcome-back dialog. */
@@ -62,7 +63,7 @@ export function feedEntryAction(p: FeedEntryInput): FeedEntryAction {
 /** The intro lines of the content's strings, or the two default lines. */
 export function introLines(strings: unknown): string[] {
   const table = typeof strings === 'object' && strings !== null ? (strings as Record<string, unknown>) : {};
-  const raw = Object.prototype.hasOwnProperty.call(table, 'intro') ? table.intro : undefined;
+  const raw = hasOwn(table, 'intro') ? table.intro : undefined;
   const lines = Array.isArray(raw) ? raw.filter((l): l is string => typeof l === 'string' && l !== '') : [];
   return lines.length > 0 ? lines : [...defaultIntroLines];
 }

@@ -14,6 +14,7 @@ import type { FeedDirectState } from '../platform/index';
 import { chooseFirstScreen, feedEntryAction, isReturningPlayer } from './first-screen-plan';
 import { startGame, startMusic } from './start-game';
 import { showTitleScreen } from './title-screen';
+import { hasOwn } from '../../content/index';
 
 export interface FirstScreenOptions {
   /** Ms since the boot began, for the ready report. */
@@ -32,7 +33,7 @@ function pageSearch(): string {
 
 function counter(app: App, key: string): number {
   const c = app.game.state.counters;
-  return Object.prototype.hasOwnProperty.call(c, key) ? c[key] : 0;
+  return hasOwn(c, key) ? c[key] : 0;
 }
 
 /** The ready report, on the next animation frame (only the runtime sends it, once). */

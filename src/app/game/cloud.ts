@@ -1,7 +1,7 @@
 // The cloud copy of a game: the snapshot text (save plus UI preferences), its
 // reader, and the synchroniser that probes the cloud once for a new local
 // player and uploads local progress on its own, throttled.
-import type { Content } from '../../content/index';
+import { hasOwn, type Content } from '../../content/index';
 import { collectedCount, parseSave, serializeSave } from '../../rules/index';
 import type { GameState } from '../../rules/index';
 import { reconcileUiPrefs, sanitizeUiPrefs } from './ui-prefs';
@@ -76,7 +76,7 @@ export function parseCloudSnapshot(raw: string, content: Content): CloudGame {
   const { __ui: rawUi, ...save } = parsed;
   const state = parseSave(JSON.stringify(save));
   for (const id of Object.keys(state.collected)) {
-    if (!Object.prototype.hasOwnProperty.call(content.zombieById, id) || !content.zombieById[id]) {
+    if (!hasOwn(content.zombieById, id) || !content.zombieById[id]) {
       throw new Error('unknown_zombie_in_cloud_save');
     }
   }
@@ -85,7 +85,7 @@ export function parseCloudSnapshot(raw: string, content: Content): CloudGame {
 
 /** Whether a game holds anything worth keeping in the cloud. */
 export function stateHasProgress(state: GameState): boolean {
-  const open = Object.prototype.hasOwnProperty.call(state.counters, 'open') ? state.counters.open : 0;
+  const open = hasOwn(state.counters, 'open') ? state.counters.open : 0;
   return collectedCount(state) >= 1 || open >= 1 || state.carsArrived >= 2;
 }
 

@@ -4,6 +4,7 @@
 import { platform } from '../platform/index';
 import { defaultGameHost } from './game';
 import type { GameHost } from './game';
+import { hasOwn } from '../../content/index';
 
 export interface RecordedEvent {
   kind: 'track' | 'userAdd' | 'userUpdate';
@@ -31,7 +32,7 @@ export function fakeGameHost(overrides: Partial<GameHost['platform']> = {}, sear
       userAdd: (props) => events.push({ kind: 'userAdd', props }),
       userUpdate: (props) => events.push({ kind: 'userUpdate', props }),
     },
-    query: (name) => (Object.prototype.hasOwnProperty.call(host.search, name) ? host.search[name] : null),
+    query: (name) => (hasOwn(host.search, name) ? host.search[name] : null),
     timezoneOffset: () => 480,
     random: () => {
       // A small fixed stream, so request ids and seeds repeat between runs.

@@ -85,6 +85,30 @@ describe('saving after changes', () => {
     expect(saveWrites()).toBe(1);
   });
 
+  it('pushes the achievements the state has reached after a change', () => {
+    const sync = vi.fn();
+    const game = new Game(host({ syncAchievements: sync }));
+    expect(sync).toHaveBeenLastCalledWith([]);
+    game.state.counters.open = 1;
+    game.changed();
+    vi.advanceTimersByTime(5_000);
+    expect(sync).toHaveBeenLastCalledWith(['ach_open_1']);
+  });
+
+  it('tells every result listener what a screen reported, even when one of them throws', () => {
+    const game = new Game(host());
+    const heard: object[] = [];
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    game.onResult(() => {
+      throw new Error('broken listener');
+    });
+    const remove = game.onResult((r) => heard.push(r));
+    game.reportResult({ ok: true, n: 1 });
+    remove();
+    game.reportResult({ ok: true, n: 2 });
+    expect(heard).toEqual([{ ok: true, n: 1 }]);
+  });
+
   it('saves at once on saveNow (the hide path), stamping the visit', () => {
     const game = new Game(host());
     game.changed();

@@ -2,7 +2,7 @@
 // preferences, the game clock, the world tick, change listeners with the
 // delayed save and achievement push, rewarded-ad permits and the cloud
 // synchroniser. Rules stay plain; everything that touches the host is here.
-import { balance, loadContent, rawContent } from '../../content/index';
+import { hasOwn, balance, loadContent, rawContent } from '../../content/index';
 import type { Content, Zombie } from '../../content/index';
 import {
   canWatchAd,
@@ -12,6 +12,7 @@ import {
   grantAdPermit,
   parseSave,
   serializeSave,
+  unlockedAchievements,
   unlockedCemeteries,
 } from '../../rules/index';
 import type { AdPermit, GameState } from '../../rules/index';
@@ -26,7 +27,6 @@ import { defaultUiPrefs, sanitizeUiPrefs } from './ui-prefs';
 import type { HintKey, UiPrefs } from './ui-prefs';
 import { tickWorld } from '../../rules/world-tick';
 import type { TickResult } from '../../rules/world-tick';
-import { reachedAchievements } from './seams';
 
 export const saveKey = 'morvane.save.v1';
 export const brokenSaveKey = `${saveKey}.broken`;
@@ -148,6 +148,7 @@ export class Game {
   ui: UiPrefs;
   clockOffset = 0;
   private readonly listeners = new Set<() => void>();
+  private readonly resultListeners = new Set<(result: object) => void>();
   private saveTimer: Timer = 0;
   private achTimer: Timer = 0;
   private resetting = false;
@@ -274,7 +275,7 @@ export class Game {
   }
 
   private isEvolved(id: string): boolean {
-    return Object.prototype.hasOwnProperty.call(this.state.evolved, id) && this.state.evolved[id] === true;
+    return hasOwn(this.state.evolved, id) && this.state.evolved[id] === true;
   }
 
   /** The evolved name when evolved, else the zombie's name, else the id. */
@@ -297,8 +298,8 @@ export class Game {
   /** A display text of the content's string tables, else the key. */
   str(table: string, key: string): string {
     const strings = this.content.strings;
-    const map = Object.prototype.hasOwnProperty.call(strings, table) ? strings[table] : undefined;
-    if (typeof map !== 'object' || map === null || !Object.prototype.hasOwnProperty.call(map, key)) return key;
+    const map = hasOwn(strings, table) ? strings[table] : undefined;
+    if (typeof map !== 'object' || map === null || !hasOwn(map, key)) return key;
     const text = (map as Record<string, unknown>)[key];
     return typeof text === 'string' ? text : key;
   }
@@ -312,7 +313,7 @@ export class Game {
   }
 
   hint(key: HintKey): number {
-    return Object.prototype.hasOwnProperty.call(this.ui.hints, key) ? this.ui.hints[key] : 0;
+    return hasOwn(this.ui.hints, key) ? this.ui.hints[key] : 0;
   }
 
   markHint(key: HintKey): void {
@@ -365,12 +366,12 @@ export class Game {
 
   private openCount(): number {
     const c = this.state.counters;
-    return Object.prototype.hasOwnProperty.call(c, 'open') ? c.open : 0;
+    return hasOwn(c, 'open') ? c.open : 0;
   }
 
   syncAchievementsNow(): void {
     try {
-      this.host.platform.syncAchievements(reachedAchievements(this.state, this.content));
+      this.host.platform.syncAchievements(unlockedAchievements(this.state, this.content));
     } catch {}
   }
 
@@ -382,6 +383,25 @@ export class Game {
     return () => {
       this.listeners.delete(fn);
     };
+  }
+
+  /** Adds a listener told of every successful rule result a screen reports; the remover deletes it. */
+  onResult(fn: (result: object) => void): () => void {
+    this.resultListeners.add(fn);
+    return () => {
+      this.resultListeners.delete(fn);
+    };
+  }
+
+  /** Tells the result listeners what a rule reported (a completed group, an unlock, an incident ...). */
+  reportResult(result: object): void {
+    for (const fn of [...this.resultListeners]) {
+      try {
+        fn(result);
+      } catch (error) {
+        console.error('[MV] 结果通知出错', error);
+      }
+    }
   }
 
   /** Adds a listener told when the device refuses the save (once per run of failures); the remover deletes it. */
@@ -549,7 +569,7 @@ export class Game {
   async watchAd(placement: string): Promise<AdPermit | undefined> {
     const s = this.state;
     if (!canWatchAd(s, placement)) return undefined;
-    const n = Object.prototype.hasOwnProperty.call(s.ads.today, placement) ? s.ads.today[placement] : 0;
+    const n = hasOwn(s.ads.today, placement) ? s.ads.today[placement] : 0;
     const a = this.host.analytics;
     a.track('ad_request', {
       placement,

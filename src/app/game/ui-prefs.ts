@@ -1,7 +1,7 @@
 // Per-device presentation preferences, kept under their own key and never in
 // the game state. Stored text and cloud copies are outside input: the reader
 // keeps only well-formed fields, and hostile map keys stay plain data.
-import { balance } from '../../content/index';
+import { hasOwn, balance } from '../../content/index';
 import { collectedCount } from '../../rules/index';
 import type { GameState } from '../../rules/index';
 
@@ -44,7 +44,7 @@ function ownEntries(map: Record<string, unknown>): Array<[string, unknown]> {
 }
 
 function ownField(map: Record<string, unknown>, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+  return hasOwn(map, key) ? map[key] : undefined;
 }
 
 function filterMap<T>(raw: unknown, keep: (value: unknown) => T | undefined): { [key: string]: T } {
@@ -81,7 +81,7 @@ export function sanitizeUiPrefs(raw: unknown): UiPrefs {
 }
 
 function counter(state: GameState, key: string): number {
-  const value = Object.prototype.hasOwnProperty.call(state.counters, key) ? state.counters[key] : 0;
+  const value = hasOwn(state.counters, key) ? state.counters[key] : 0;
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
@@ -98,7 +98,7 @@ export function reconcileUiPrefs(state: GameState, ui: UiPrefs): UiPrefs {
     for (const id of ids) setOwn(ui.guideDone, id, true);
   };
   const raise = (hint: HintKey, n: number) => {
-    const had = Object.prototype.hasOwnProperty.call(ui.hints, hint) ? ui.hints[hint] : 0;
+    const had = hasOwn(ui.hints, hint) ? ui.hints[hint] : 0;
     setOwn(ui.hints, hint, Math.max(had, n));
   };
   const d = counter(state, 'open');

@@ -1,6 +1,7 @@
 // The one way screens mark a tutorial step or one-time hint as done.
 import { analytics } from '../platform/index';
 import type { GuideStepId } from './guide-steps';
+import { hasOwn } from '../../content/index';
 
 /** What completing a step needs of the App. */
 export interface GuideCompletionHost {
@@ -15,7 +16,7 @@ export interface GuideCompletionHost {
 type Track = (name: 'guide_complete', props: Record<string, unknown>) => void;
 
 function markDone(done: Record<string, true>, id: string): boolean {
-  if (Object.prototype.hasOwnProperty.call(done, id)) return false;
+  if (hasOwn(done, id)) return false;
   // A defined property, so an id such as "__proto__" stays a plain entry.
   Object.defineProperty(done, id, { value: true, enumerable: true, writable: true, configurable: true });
   return true;

@@ -8,19 +8,24 @@ import { makeSprite, makeTappable, makeText, palette, roundBox } from '../ui/ind
 import { arrowPlacement, bubbleAlphas, bubbleClockMax, bubblePlacement, navRect, ringShape, shortBubbleTappable, tapHandPose, usableBounds, type Rect } from './guide-math';
 import { guideCandidates, isNavTarget, navTabOf, pickGuideStep, type GuideCandidate, type GuideTargetId } from './guide-steps';
 import type { TabId } from '../shell/red-dots';
+import type { ScreenTargetId } from './guide-targets';
+import { monotonicMs } from '../ui/timing';
 
 const refreshEveryMs = 600;
 // The register's buttons a bubble at the storage tray must not cover.
-const storageBubbleClear = ['openBtn', 'pryBtn', 'returnBtn'];
+const storageBubbleClear: readonly GuideTargetId[] = ['openBtn', 'pryBtn', 'returnBtn'];
 
 const arrowPoints = [-26, -40, 26, -40, 26, -6, 44, -6, 0, 34, -44, -6, -26, -6];
 
-function monotonicMs(): number {
-  try {
-    return performance.now();
-  } catch {
-    return Date.now();
+
+/** The first descendant (depth first) with that label. */
+export function findLabelled(node: Container, label: string): Container | null {
+  for (const child of node.children) {
+    if (child.label === label) return child;
+    const deeper = findLabelled(child, label);
+    if (deeper) return deeper;
   }
+  return null;
 }
 
 /** True when the node and every ancestor are visible and not faded out. */
@@ -130,13 +135,21 @@ export class GuideOverlay {
   /** The registered node of a target; none for a nav target or a missing getter. */
   resolveTarget(target: GuideTargetId): Container | null {
     if (isNavTarget(target)) return null;
-    const getter = this.app.targets.get(target);
+    if (target.startsWith('popup:')) return this.popupChild(target.slice(6));
+    const getter = this.app.targets.get(target as ScreenTargetId);
     if (!getter) return null;
     try {
       return getter() ?? null;
     } catch {
       return null;
     }
+  }
+
+  /** The node of that label inside the topmost open popup, or none. */
+  popupChild(label: string): Container | null {
+    const popups = this.app.popupLayer.children.filter((c) => !c.destroyed && c.label !== 'closing');
+    const top = popups[popups.length - 1];
+    return top ? findLabelled(top, label) : null;
   }
 
   /** The target's rectangle in design units, or none while it is not on screen. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadContent, rawContent } from '../../content/index';
 import { createState, type Coffin, type GameState } from '../../rules/index';
 import type { TabId } from '../shell/red-dots';
-import { guideCandidates, guideStepRank, guideSteps, pickGuideStep, type GuideContext, type GuideRank } from './guide-steps';
+import { guideCandidates, guideStepRank, guideSteps, pickGuideStep, type GuideContext, type GuideRank, type GuideTargetId } from './guide-steps';
 
 // The rent bank is set per test: building up real rent needs residents and hours.
 const bank = vi.hoisted(() => ({ coins: 0 }));
@@ -97,7 +97,7 @@ describe('when each step of the table holds', () => {
 });
 
 describe('rank and choice', () => {
-  it.each<[boolean, string, TabId, GuideRank | null]>([
+  it.each<[boolean, GuideTargetId, TabId, GuideRank | null]>([
     [false, 'openBtn', 'register', 0],
     [false, 'nav:apartment', 'gallery', 1],
     [true, 'inspectCoffin', 'register', 2],

@@ -20,8 +20,8 @@ export const guideStepIds = [
 
 export type GuideStepId = (typeof guideStepIds)[number];
 
-/** A target id registered in the App's `targets`, or `nav:<tab id>` for a tab button. */
-export type GuideTargetId = string;
+import type { GuideTargetId } from './guide-targets';
+export type { GuideTargetId } from './guide-targets';
 
 /** What a step's condition, target and text read of the App. */
 export interface GuideContext {

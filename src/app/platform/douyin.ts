@@ -2,6 +2,7 @@
 // feed play, the ready report, and a guarded rewarded-ad player.
 import { douyinAdUnitId } from './host-config';
 import { errorText, hostFn, isRecord, ttRuntime, type HostObject } from './globals';
+import { hasOwn } from '../../content/index';
 
 export interface EntryGiftState {
   sidebarSupported: boolean;
@@ -309,8 +310,8 @@ export function applyFeedLaunch(options: unknown, warm: boolean): boolean {
   if (!(channel === 'unknown' && wasActive)) feed.channel = channel;
   const scene = toIntOrNull(query.feed_game_scene);
   if (!(scene === null && wasActive)) feed.feedScene = scene;
-  if (Object.prototype.hasOwnProperty.call(query, 'feed_game_content_id')) feed.contentId = queryText(query.feed_game_content_id);
-  if (Object.prototype.hasOwnProperty.call(query, 'feed_game_extra')) feed.extra = queryText(query.feed_game_extra);
+  if (hasOwn(query, 'feed_game_content_id')) feed.contentId = queryText(query.feed_game_content_id);
+  if (hasOwn(query, 'feed_game_extra')) feed.extra = queryText(query.feed_game_extra);
   // A cold launch from the feed shows the card first: the player is not playing yet.
   if (!wasActive && !warm) feed.entered = false;
   return true;

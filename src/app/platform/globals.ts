@@ -1,3 +1,4 @@
+import { hasOwn } from '../../content/index';
 // Access to the page globals that the hosts inject. Everything here is read at
 // the moment of use: hosts may add their objects after the game has started.
 
@@ -62,7 +63,7 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 /** Own-property read, safe against keys such as `__proto__`. */
 export function ownValue(map: unknown, key: string): unknown {
   if (!isRecord(map)) return undefined;
-  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+  return hasOwn(map, key) ? map[key] : undefined;
 }
 
 /** The message of a thrown value, or its text form. */

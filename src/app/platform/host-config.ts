@@ -2,6 +2,7 @@
 // the game for the mini-game runtime) sets them before start; they are read at
 // every use and never written.
 import { isRecord, ownValue, pageGlobal } from './globals';
+import { hasOwn } from '../../content/index';
 
 /** One file on the file server: hashed relative path and size in bytes. */
 export interface RemoteFileEntry {
@@ -47,7 +48,7 @@ export function remoteConfig(): RemoteAssetTable {
 
 /** The asset path is listed on the file server. */
 export function isRemoteFile(path: string): boolean {
-  return Object.prototype.hasOwnProperty.call(remoteConfig().files, path);
+  return hasOwn(remoteConfig().files, path);
 }
 
 /** Where a remote asset lives: its URL (empty without a base), hashed path and size. */

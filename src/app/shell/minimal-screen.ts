@@ -1,11 +1,12 @@
 // A tab screen that draws only its background: what a tab shows until its
 // real screen is built, so the shell runs end to end.
 import { Container, Graphics, type Sprite } from 'pixi.js';
-import type { App, Screen } from '../app';
+import type { ScreenContext, Screen } from '../app';
 import { bleedRect } from '../ui/bleed';
 import { palette } from '../ui/palette';
 import { kitServices } from '../ui/services';
 import { coverSprite } from './cover';
+import type { ScreenTargetId } from '../guide/guide-targets';
 
 export interface MinimalScreenLook {
   label: string;
@@ -16,11 +17,11 @@ export interface MinimalScreenLook {
 
 export class MinimalScreen implements Screen {
   view: Container;
-  app: App;
+  app: ScreenContext;
   private bg: Sprite;
   private readonly look: MinimalScreenLook;
 
-  constructor(app: App, look: MinimalScreenLook) {
+  constructor(app: ScreenContext, look: MinimalScreenLook) {
     this.app = app;
     this.look = look;
     this.view = new Container({ label: look.label });
@@ -31,7 +32,7 @@ export class MinimalScreen implements Screen {
   }
 
   /** Registers guide targets that are not there yet. */
-  protected noTargets(ids: readonly string[]): void {
+  protected noTargets(ids: readonly ScreenTargetId[]): void {
     for (const id of ids) this.app.targets.set(id, () => null);
   }
 

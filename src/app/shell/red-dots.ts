@@ -4,7 +4,8 @@ import { unclaimedCemeteries, unclaimedGroups } from '../../rules/index';
 import type { GameState } from '../../rules/index';
 import { readyToEvolve } from '../../rules/evolution';
 import { taskBoard } from '../../rules/task-board';
-import { seamArenaUnlocked, seamBattleBadgeCount, seamCommunityAlerts } from './rule-seams';
+import { communityAlerts } from '../../rules/index';
+import { arenaUnlocked, battleBadgeCount } from '../../battle/index';
 
 export type TabId = 'register' | 'apartment' | 'arena' | 'gallery' | 'tasks';
 
@@ -31,8 +32,8 @@ export function isTabId(id: unknown): id is TabId {
 }
 
 /** The arena tab is shown. */
-export function arenaOpen(state: GameState, content: Content): boolean {
-  return seamArenaUnlocked(state, content);
+export function arenaOpen(state: GameState, _content: Content): boolean {
+  return arenaUnlocked(state);
 }
 
 /** The tabs shown, in bar order: all but the arena while it is locked. */
@@ -55,12 +56,12 @@ export function arenaJustAppeared(previousKey: string, nextKey: string): boolean
 export function tabDotCounts(state: GameState, content: Content, now: number): Record<TabId, number> {
   return {
     register: 0,
-    arena: seamBattleBadgeCount(state, content),
+    arena: battleBadgeCount(state, content),
     gallery:
       unclaimedGroups(state, content).length +
       unclaimedCemeteries(state, content).length +
       readyToEvolve(state, content).length,
-    apartment: seamCommunityAlerts(state, content, now).length,
+    apartment: communityAlerts(state, content, now).length,
     tasks: taskBoard(state, content).redDots,
   };
 }

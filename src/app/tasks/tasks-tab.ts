@@ -6,7 +6,7 @@ import { Container, Graphics, type Text } from 'pixi.js';
 import type { Reward } from '../../content/index';
 import { claimDailyChest, claimDailyTask, claimLongTermTask, claimReadyNewbieTasks, collectedCount, taskBoard } from '../../rules/index';
 import type { TaskBoard, TaskRow } from '../../rules/index';
-import type { App, Screen } from '../app';
+import type { ScreenContext, Screen } from '../app';
 import { showSettings } from '../dialogs/settings';
 import { confettiTexture, confettiTints, ringPulse } from '../fx/index';
 import type { Game } from '../game/index';
@@ -21,12 +21,12 @@ const warmBar = 0xf0a43a;
 
 export class TasksScreen implements Screen {
   view: Container;
-  app: App;
+  app: ScreenContext;
   H: number;
   sb: ScrollBox;
   key = '';
 
-  constructor(app: App) {
+  constructor(app: ScreenContext) {
     this.app = app;
     this.H = app.H;
     this.view = new Container({ label: 'tasks-screen' });

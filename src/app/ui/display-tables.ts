@@ -1,7 +1,7 @@
 // Tables that several screens read to name and colour the same things alike.
-import { pct, type IncidentCardKind, type MoodId, type Rarity, type SizeId, type SkillRole, type TaskType } from '../../content/index';
+import { hasOwn, pct, type IncidentCardKind, type MoodId, type Rarity, type SizeId, type SkillRole, type TaskType } from '../../content/index';
 
-const own = (table: object, key: string): boolean => Object.prototype.hasOwnProperty.call(table, key);
+const own = (table: object, key: string): boolean => hasOwn(table, key);
 
 /** Colour per rarity. */
 export const rarityColor: Readonly<Record<Rarity, number>> = {

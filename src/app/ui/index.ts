@@ -16,3 +16,4 @@ export * from './scroll-box';
 export * from './scroll-strip';
 export * from './popup';
 export * from './display-tables';
+export * from './timing';

@@ -1,9 +1,7 @@
 import fc from 'fast-check';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createBuilding } from '../buildings';
-import { maybeSpawnDrama } from '../dramas';
 import { createState } from '../save';
-import { shopIncomeRate, shopPerks } from '../shops';
 import type { GameState } from '../state';
 import { communityMapActions, communityMapInvariants } from './actions-community';
 import {
@@ -18,15 +16,6 @@ import {
 } from './harness';
 import type { Script, Step } from './harness';
 import { neighbourhood as content } from './neighbourhood-content';
-
-// The seams answer the community rules here, as they do in the game.
-const wired = vi.hoisted(() => ({ fns: {} as Record<string, (...a: any[]) => any> }));
-vi.mock('../seams', () => ({
-  seamShopIncomeRate: (...a: any[]) => wired.fns.income(...a),
-  seamShopPerks: (...a: any[]) => wired.fns.perks(...a),
-  seamMaybeSpawnDrama: (...a: any[]) => wired.fns.drama(...a),
-}));
-wired.fns = { income: shopIncomeRate, perks: shopPerks, drama: maybeSpawnDrama };
 
 registerInvariants(...communityMapInvariants(content));
 

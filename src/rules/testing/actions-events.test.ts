@@ -1,9 +1,6 @@
 import fc from 'fast-check';
-import { describe, expect, it, vi } from 'vitest';
-import { maybeSpawnDrama } from '../dramas';
-import { advanceOrders, claimOrder, maybeSpawnYasha, refillOrders } from '../orders';
-import { shopIncomeRate, shopPerks } from '../shops';
-import type { GameState } from '../state';
+import { describe, expect, it } from 'vitest';
+import { claimOrder } from '../orders';
 import { settleCarnival, startCarnival } from '../street';
 import {
   addCheers,
@@ -11,7 +8,6 @@ import {
   claimTrackNode,
   lanternSeasonToOpen,
   openLantern,
-  settleTracks,
   trackView,
   weekStartOf,
   weekTrackId,
@@ -26,32 +22,6 @@ import { gameUnderWay, shippedContent as content } from './events-content';
 import { defineAction, propertyRuns, propertySeed, registerInvariants, ruleActions, runScript, runSteps, snapshot } from './harness';
 import type { RuleAction, Script, Step } from './harness';
 import { communityActions, communityInvariants } from './invariants-community';
-
-// The seams answer with the real rules here, as they will in the game.
-const wired = vi.hoisted(() => ({ fns: {} as Record<string, (...a: any[]) => any> }));
-vi.mock('../seams', () => ({
-  seamShopIncomeRate: (...a: any[]) => wired.fns.income(...a),
-  seamShopPerks: (...a: any[]) => wired.fns.perks(...a),
-  seamMaybeSpawnDrama: (...a: any[]) => wired.fns.drama(...a),
-}));
-vi.mock('../tick-seams', async (original) => ({
-  ...(await original<typeof import('../tick-seams')>()),
-  seamSettleTracks: (...a: any[]) => void wired.fns.settle(...a),
-  seamRefillOrders: (...a: any[]) => wired.fns.refill(...a),
-  seamMaybeSpawnYasha: (...a: any[]) => void wired.fns.yasha(...a),
-  // The open knows its clock; the seam does not pass it yet, so the tick's last reading stands in.
-  seamAdvanceOrders: (state: GameState, c: unknown, zombie: unknown) =>
-    wired.fns.advance(state, c, zombie, state.lastTickAt),
-}));
-wired.fns = {
-  income: shopIncomeRate,
-  perks: shopPerks,
-  drama: maybeSpawnDrama,
-  settle: settleTracks,
-  refill: refillOrders,
-  yasha: maybeSpawnYasha,
-  advance: advanceOrders,
-};
 
 registerInvariants(...coreInvariants, communityInvariants(content), ...communityMapInvariants(content), ...eventInvariants(content));
 

@@ -1,9 +1,9 @@
 // The community map tab. For now its backdrop only.
-import type { App } from '../../app/app';
+import type { ScreenContext } from '../../app/app';
 import { MinimalScreen } from '../../app/shell/minimal-screen';
 
 export class ApartmentScreen extends MinimalScreen {
-  constructor(app: App) {
+  constructor(app: ScreenContext) {
     super(app, { label: 'apartment-screen', background: 'bg/community.jpg' });
     this.noTargets([
       'rentBtn',

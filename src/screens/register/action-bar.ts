@@ -2,7 +2,7 @@
 // badge and enablement, the pry and return price tags, return-all, the
 // instant-car buttons, the return ring, the post-pry emphasis, the pry banner
 // and the info bubble's texts. Pure; the register tab draws from it.
-import { balance } from '../../content/index';
+import { hasOwn, balance } from '../../content/index';
 import type { Content } from '../../content/index';
 import type { Coffin, GameState } from '../../rules/index';
 import { canWatchAd, dutyPerks, extraOpenPrice, isCollected, storageCapacity, taskBoard } from '../../rules/index';
@@ -208,5 +208,5 @@ export const reasonText: Readonly<Record<string, string>> = {
 
 /** The toast of a failure reason; unknown reasons get the general refusal. */
 export function reasonMessage(reason: string): string {
-  return Object.prototype.hasOwnProperty.call(reasonText, reason) ? reasonText[reason] : '现在不能这样做';
+  return hasOwn(reasonText, reason) ? reasonText[reason] : '现在不能这样做';
 }

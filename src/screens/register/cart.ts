@@ -1,7 +1,7 @@
 // The register's cart and tray arithmetic: screen measurements, slots on the
 // cart bed, timer texts, the storage tray's cells, expand slot and store
 // suggestion. Pure, so it runs under Node; the views live in register-tab.ts.
-import { balance } from '../../content/index';
+import { hasOwn, balance } from '../../content/index';
 import type { Content } from '../../content/index';
 import type { Coffin, GameState } from '../../rules/index';
 import { dutyPerks, extraOpenPrice, storageCapacity } from '../../rules/index';
@@ -108,7 +108,7 @@ export function expandPrice(state: GameState): number {
 }
 
 function counter(state: GameState, key: string): number {
-  const v = Object.prototype.hasOwnProperty.call(state.counters, key) ? (state.counters as Record<string, number>)[key] : 0;
+  const v = hasOwn(state.counters, key) ? (state.counters as Record<string, number>)[key] : 0;
   return Number.isFinite(v) ? v : 0;
 }
 

@@ -3,7 +3,7 @@
 // swipes the lid away. The rule has settled everything before; this only shows.
 import { gsap } from 'gsap';
 import { Container, Graphics, Rectangle, Sprite, Texture, type FederatedPointerEvent } from 'pixi.js';
-import type { App } from '../../app/app';
+import type { ScreenContext } from '../../app/app';
 import { ensure, has, needsRemoteFetch, tex } from '../../app/assets/index';
 import { dustPuff, glowTexture, magicCircleTexture, raysTexture, sparkleTexture, confettiTexture } from '../../app/fx/index';
 import { isDouyin } from '../../app/platform/index';
@@ -51,32 +51,13 @@ export interface RevealOptions {
   hideRewards?: boolean;
 }
 
-/** Completes after that many seconds by a timer (a hidden page still gets there). */
-export function waitSeconds(seconds: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, Math.max(0, seconds * 1000)));
-}
-
-/** Resolves when the tween ends; a killed tween resolves too, so no step hangs on it. */
-export function tweenDone(target: object, vars: gsap.TweenVars): Promise<void> {
-  return new Promise((resolve) => {
-    gsap.to(target, { ...vars, onComplete: resolve, onInterrupt: resolve });
-  });
-}
-
-/** Resolves when the timeline ends or is killed. */
-export function timelineDone(tl: gsap.core.Timeline): Promise<void> {
-  return new Promise((resolve) => {
-    tl.eventCallback('onComplete', () => resolve());
-    tl.eventCallback('onInterrupt', () => resolve());
-  });
-}
-
-const monotonic = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+import { monotonicMs, timelineDone, tweenDone, waitSeconds } from '../../app/ui/timing';
+export { waitSeconds };
 
 type Listener = (e: FederatedPointerEvent) => void;
 
 export class CoffinReveal {
-  app: App;
+  app: ScreenContext;
   o: RevealOptions;
   H: number;
   overlay = new Container({ label: 'coffin-reveal' });
@@ -105,7 +86,7 @@ export class CoffinReveal {
   private imgLoad: Promise<boolean> = Promise.resolve(false);
   private thumbLoad: Promise<boolean> = Promise.resolve(false);
 
-  constructor(app: App, o: RevealOptions) {
+  constructor(app: ScreenContext, o: RevealOptions) {
     this.app = app;
     this.o = o;
     this.H = app.H;
@@ -254,12 +235,12 @@ export class CoffinReveal {
   }
 
   private async imageWait(img: string): Promise<void> {
-    const t0 = monotonic();
+    const t0 = monotonicMs();
     const limit = isDouyin() ? douyinRevealWaitS : webRevealWaitS;
     await Promise.race([this.imgLoad, waitSeconds(limit)]);
     if (!has(img) && this.thumbRequested) await Promise.race([this.thumbLoad, waitSeconds(thumbRevealWaitS)]);
     try {
-      (globalThis as Record<string, unknown>).__mvRevealWait = { ms: Math.round(monotonic() - t0), full: has(img) };
+      (globalThis as Record<string, unknown>).__mvRevealWait = { ms: Math.round(monotonicMs() - t0), full: has(img) };
     } catch {
       // a debug record only
     }
@@ -513,7 +494,7 @@ export class CoffinReveal {
       const arrow = this.arrow();
       const shown = g.hint('lid') === 0;
       if (shown) this.hint('往上一划，推开棺盖');
-      const t0 = monotonic();
+      const t0 = monotonicMs();
       let pressY: number | null = null;
       let gone = false;
       const b = this.copy.bodyWrap;
@@ -543,7 +524,7 @@ export class CoffinReveal {
       const release = () => {
         if (pressY === null) return;
         pressY = null;
-        if (monotonic() - t0 > lidTapAfterMs) go();
+        if (monotonicMs() - t0 > lidTapAfterMs) go();
         else b.y = 0;
       };
       const offUp = this.listen('pointerup', release);
@@ -653,7 +634,7 @@ function once(fn: () => void): () => void {
  * the overlay is gone. A failure inside still takes the overlay down and
  * releases the coin counter before it is passed on.
  */
-export async function playCoffinReveal(app: App, o: RevealOptions): Promise<void> {
+export async function playCoffinReveal(app: ScreenContext, o: RevealOptions): Promise<void> {
   const r = new CoffinReveal(app, o);
   try {
     await r.run();

@@ -1,6 +1,6 @@
 // Asks before an open that coins cannot pay: a free open for a short video,
 // or, for a coffin on the cart, returning it for part of its fee.
-import type { App } from '../../app/app';
+import type { ScreenContext } from '../../app/app';
 import { Button, Popup, formatNumber, makeText, palette } from '../../app/ui/index';
 import { confirmLayout } from './reveal-logic';
 
@@ -14,8 +14,8 @@ export interface ExtraOpenRequest {
 export type ExtraOpenChoice = 'ad' | 'return' | 'cancel';
 
 /** The extra-open dialog; completes after it has closed with the player's choice. */
-export async function confirmExtraOpen(app: App, req: ExtraOpenRequest): Promise<ExtraOpenChoice> {
-  if (app.popupLayer.children.some((c) => c.label === 'extra-open-confirm-popup')) return 'cancel';
+export async function confirmExtraOpen(app: ScreenContext, req: ExtraOpenRequest): Promise<ExtraOpenChoice> {
+  if (app.hasPopup('extra-open-confirm-popup')) return 'cancel';
   const L = confirmLayout(req.price, req.coins, req.refund, formatNumber);
   const popup = new Popup(app, 600, L.h, { title: '铜钱不够' });
   popup.root.label = 'extra-open-confirm-popup';

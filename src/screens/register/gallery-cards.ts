@@ -5,7 +5,7 @@ import { Container, Graphics } from 'pixi.js';
 import { balance } from '../../content/index';
 import { claimGroupReward, hasKey, isCollected, isGroupComplete } from '../../rules/index';
 import { battleClassOf } from '../../battle/index';
-import type { App } from '../../app/app';
+import type { ScreenContext } from '../../app/app';
 import { goodsPath, lazySprite } from '../../app/assets/index';
 import type { Game } from '../../app/game/index';
 import { analytics } from '../../app/platform/index';
@@ -39,7 +39,7 @@ import { showZombieDetail } from './zombie-detail';
 
 /** What the list needs of the gallery screen. */
 export interface GalleryListHost {
-  app: App;
+  app: ScreenContext;
   readonly g: Game;
   cem: string;
   sb: ScrollBox;
@@ -184,7 +184,7 @@ function newBadge(x: number, y: number): Container {
   return c;
 }
 
-function cardTap(app: App, card: Container, id: string): void {
+function cardTap(app: ScreenContext, card: Container, id: string): void {
   makeTappable(card, 166, 216, () => {
     app.audio.play('click');
     const ui = app.game.ui;

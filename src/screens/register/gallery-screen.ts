@@ -1,5 +1,5 @@
 // The gallery tab: the collection by cemetery. For now its backdrop only.
-import type { App } from '../../app/app';
+import type { ScreenContext } from '../../app/app';
 import { MinimalScreen } from '../../app/shell/minimal-screen';
 
 export class GalleryScreen extends MinimalScreen {
@@ -7,7 +7,7 @@ export class GalleryScreen extends MinimalScreen {
   cem = '';
   key = '';
 
-  constructor(app: App) {
+  constructor(app: ScreenContext) {
     super(app, { label: 'gallery-screen', background: 'bg/register.jpg', veil: 0.66 });
     this.noTargets(['firstDetailCard', 'epitaphCard', 'fragmentCard']);
   }

@@ -1,7 +1,7 @@
 // What the gallery and the zombie detail popup show, decided from the state
 // alone: the tab chosen on entering, the repaint key, tab and card states,
 // list geometry and the detail popup's texts. No renderer here, so it runs in Node.
-import { balance, rarities, type Content, type LimitedZombie, type Season } from '../../content/index';
+import { balance, rarities, type Content, type LimitedZombie } from '../../content/index';
 import {
   buildingLayout,
   collectedCount,
@@ -20,18 +20,14 @@ import {
   unclaimedCemeteries,
   unclaimedGroups,
   unlockedCemeteries,
+  limitedOwnedCount,
+  seasonAt,
   type GameState,
   type StarProgress,
 } from '../../rules/index';
 import { skillPrimaryText, skillRoleTexts } from '../../app/ui/display-tables';
 
 // ---- seasons ----
-
-/** The season running on the day. */
-export function seamSeasonAt(content: Content, day: string): Season | null {
-  // Filled by the night-show rules (seasonAt) once they join the rules entry; the same comparison of day texts.
-  return content.nightshow.seasons.find((s) => s.start <= day && day <= s.end) ?? null;
-}
 
 /** The season's limited zombies, in content order. */
 export function limitedOfSeason(content: Content, seasonId: string): readonly LimitedZombie[] {
@@ -40,20 +36,14 @@ export function limitedOfSeason(content: Content, seasonId: string): readonly Li
 
 /** Whether the player owns the limited zombie. */
 export function ownsLimited(state: GameState, id: string): boolean {
-  return hasKey(state.show.limited, id) && !!state.show.limited[id];
-}
-
-/** Owned limited zombies of a season. */
-export function seamLimitedOwnedCount(state: GameState, content: Content, seasonId: string): number {
-  // Filled by the night-show rules (limitedOwnedCount) once they join the rules entry.
-  return limitedOfSeason(content, seasonId).filter((z) => ownsLimited(state, z.id)).length;
+  return hasKey(state.show.limited, id);
 }
 
 export type SeasonPhase = 'current' | 'upcoming' | 'past';
 
 /** Where the day stands against a season: running, still to come, or over. */
 export function seasonPhase(content: Content, seasonId: string, day: string): SeasonPhase {
-  if (seamSeasonAt(content, day)?.id === seasonId) return 'current';
+  if (seasonAt(content, day)?.id === seasonId) return 'current';
   const season = content.nightshow.seasonById[seasonId];
   return season && day < season.start ? 'upcoming' : 'past';
 }
@@ -117,7 +107,7 @@ export function keyTab(key: string): string {
 
 /** Tab order: the seasons with the running one first, then every cemetery. */
 export function galleryTabOrder(content: Content, day: string): string[] {
-  const current = seamSeasonAt(content, day);
+  const current = seasonAt(content, day);
   const seasons = content.nightshow.seasons.map((s) => s.id);
   const ordered = current ? [current.id, ...seasons.filter((id) => id !== current.id)] : seasons;
   return [...ordered, ...content.cemeteryIds];
@@ -188,7 +178,7 @@ export function galleryTabs(state: GameState, content: Content): TabState[] {
   const unlocked = new Set(unlockedCemeteries(state, content));
   return galleryTabOrder(content, state.day).map((id): TabState => {
     if (isSeasonId(content, id)) {
-      return { kind: 'season', id, have: seamLimitedOwnedCount(state, content, id), total: limitedOfSeason(content, id).length };
+      return { kind: 'season', id, have: limitedOwnedCount(state, content, id), total: limitedOfSeason(content, id).length };
     }
     const list = content.zombiesByCemetery[id] ?? [];
     return {

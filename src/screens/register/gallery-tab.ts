@@ -3,8 +3,8 @@
 import { gsap } from 'gsap';
 import { Container, Graphics, type Text } from 'pixi.js';
 import { balance } from '../../content/index';
-import { claimCemeteryReward, collectedCount, evolutionCount, evolvedCount, hasKey, isCemeteryComplete, isCollected } from '../../rules/index';
-import type { App, Screen } from '../../app/app';
+import { claimCemeteryReward, collectedCount, evolutionCount, evolvedCount, hasKey, isCemeteryComplete, isCollected, limitedOwnedCount } from '../../rules/index';
+import type { ScreenContext, Screen } from '../../app/app';
 import { coverSprite } from '../../app/shell/cover';
 import { coffinIconPath, lazySprite } from '../../app/assets/index';
 import { confettiTexture, confettiTints, ringPulse } from '../../app/fx/index';
@@ -37,7 +37,6 @@ import {
   isSeasonId,
   keyTab,
   limitedOfSeason,
-  seamLimitedOwnedCount,
   seasonHeaderStatus,
   tabCentreX,
   tabEdgeHints,
@@ -54,7 +53,7 @@ type Point = { x: number; y: number };
 
 export class GalleryScreen implements Screen {
   view: Container;
-  app: App;
+  app: ScreenContext;
   H: number;
   /** The selected tab: a cemetery id or a season id; may be set before the App switches here. */
   cem: string;
@@ -71,7 +70,7 @@ export class GalleryScreen implements Screen {
   private paintedTab = '';
   private tileCentres: { cx: number; dot: boolean }[] = [];
 
-  constructor(app: App) {
+  constructor(app: ScreenContext) {
     this.app = app;
     this.H = app.H;
     this.cem = app.game.content.cemeteryIds[0];
@@ -303,7 +302,7 @@ export class GalleryScreen implements Screen {
       const name = season?.name ?? this.cem;
       const title = makeText(`${name}限定`, 34, { title: true, color: palette.gold, anchorX: 0 });
       title.x = 24;
-      const owned = seamLimitedOwnedCount(state, content, this.cem);
+      const owned = limitedOwnedCount(state, content, this.cem);
       const count = makeText(`${name} ${owned}/${limitedOfSeason(content, this.cem).length}`, 24, { anchorX: 0 });
       count.x = title.x + title.width + 16;
       const status = makeText(seasonHeaderStatus(content, this.cem, state.day), 22, { color: palette.gold, anchorX: 1 });

@@ -2,24 +2,22 @@
 // open, coins or a rewarded ad), ask first when coins are short, run the open
 // rule, save, report, play the reveal, then announce and queue the notices.
 import { gsap } from 'gsap';
-import type { App } from '../../app/app';
+import type { ScreenContext } from '../../app/app';
 import { completeGuideStep } from '../../app/guide/index';
 import { analytics } from '../../app/platform/index';
 import { confettiTexture, confettiTints, floatText } from '../../app/fx/index';
 import { palette } from '../../app/ui/index';
 import { balance } from '../../content/index';
-import { canWatchAd, collectedCount, extraOpenPrice, openCoffin, taskBoard, type AdPermit, type CoffinOpenResult } from '../../rules/index';
+import { canWatchAd, collectedCount, extraOpenPrice, openCoffin, taskBoard, type AdPermit } from '../../rules/index';
 import { findCoffin, reasonMessage, refundOf, type Selection } from './action-bar';
 import { playCoffinReveal } from './coffin-reveal';
 import type { CoffinView } from './coffin-view';
 import { confirmExtraOpen } from './confirm-extra-open';
 import { afterRevealToasts, chooseOpen, claimCovers, guardReveal, isFastReplay, openAdAllowed, unlocksFastOpen, type PayKind } from './reveal-logic';
 
-type OpenOk = Extract<CoffinOpenResult, { ok: true }>;
-
 /** What the open action needs of the register screen. */
 export interface OpenScreen {
-  app: App;
+  app: ScreenContext;
   busy: boolean;
   sel: Selection | null;
   trayLabel: string;
@@ -35,7 +33,7 @@ export interface OpenScreen {
 }
 
 /** Where the follow-up notices (completed sets, new cemetery, new building, incident) join the popup queue. */
-export function queueUnlockNotices(_app: App, _res: OpenOk): void {
+export function queueUnlockNotices(_app: ScreenContext, _result: object): void {
   // Filled by the unlock notices and the incident card; until then nothing is queued and an incident waits in the state.
 }
 
@@ -169,6 +167,8 @@ export async function runOpen(s: OpenScreen, pay: PayKind, permit?: AdPermit): P
   const fastUnlocked = unlocksFastOpen(openCount, ui.fastOpen, balance.fastOpenUnlock);
   if (fastUnlocked) ui.fastOpen = true;
   g.saveNow();
+  // The notices wait in the queue while the reveal holds `busy`.
+  g.reportResult(r);
   const fast = isFastReplay(r.isNew, ui.fastOpen, openCount, balance.fastOpenUnlock);
 
   const cars = g.state.carsArrived;
@@ -204,10 +204,9 @@ export async function runOpen(s: OpenScreen, pay: PayKind, permit?: AdPermit): P
     if (t.confetti) sweepConfetti(app);
     app.toast(t.text, t.duration !== undefined ? { color: palette.gold, duration: t.duration } : palette.gold);
   }
-  queueUnlockNotices(app, r);
 }
 
-function sweepConfetti(app: App): void {
+function sweepConfetti(app: ScreenContext): void {
   app.particles.burst(confettiTexture(), 360, 0.42 * app.H, {
     count: 42, size: [12, 20], speed: [280, 680], flip: true, drag: 1.4, gravity: 620, life: [1.1, 1.8], tints: confettiTints,
   });

@@ -2,7 +2,7 @@
 // cemetery's rarity odds.
 import { Container, Graphics } from 'pixi.js';
 import { balance } from '../../content/index';
-import type { App } from '../../app/app';
+import type { ScreenContext } from '../../app/app';
 import { Button, Popup, makeText, palette, rarityColor, roundBox } from '../../app/ui/index';
 import { oddsRows } from './gallery-state';
 
@@ -12,14 +12,9 @@ const storageCards: readonly { title: string; text: string }[] = [
   { title: '空档随时开', text: '等下一车无聊了，也可以随时点停棺间里的棺材，用免费次数、铜钱或看视频开。' },
 ];
 
-// A second tap while the dialog is up opens nothing more.
-function isOpen(app: App, label: string): boolean {
-  return app.popupLayer.children.some((c) => c.label === label);
-}
-
 /** How the storage under the cart is used; completes when closed. */
-export function showStorageHelp(app: App): Promise<void> {
-  if (isOpen(app, 'storage-help-popup')) return Promise.resolve();
+export function showStorageHelp(app: ScreenContext): Promise<void> {
+  if (app.hasPopup('storage-help-popup')) return Promise.resolve();
   const popup = new Popup(app, 620, 600, { title: '停棺间怎么用' });
   popup.root.label = 'storage-help-popup';
   let y = -600 / 2 + 70;
@@ -48,8 +43,8 @@ export function showStorageHelp(app: App): Promise<void> {
 }
 
 /** The chance of each rarity in a cemetery's coffins and the pity rule; completes when closed. */
-export function showCemeteryOdds(app: App, cid: string): Promise<void> {
-  if (isOpen(app, 'cemetery-odds-popup')) return Promise.resolve();
+export function showCemeteryOdds(app: ScreenContext, cid: string): Promise<void> {
+  if (app.hasPopup('cemetery-odds-popup')) return Promise.resolve();
   const game = app.game;
   const popup = new Popup(app, 520, 560, { title: '出现概率' });
   popup.root.label = 'cemetery-odds-popup';

@@ -1,9 +1,9 @@
 // The register tab: carts, coffins and their actions. For now its backdrop only.
-import type { App } from '../../app/app';
+import type { ScreenContext } from '../../app/app';
 import { MinimalScreen } from '../../app/shell/minimal-screen';
 
 export class RegisterScreen extends MinimalScreen {
-  constructor(app: App) {
+  constructor(app: ScreenContext) {
     super(app, { label: 'register-screen', background: 'bg/register.jpg' });
     this.noTargets([
       'openBtn',

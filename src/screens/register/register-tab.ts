@@ -3,11 +3,11 @@
 // later free open. The arithmetic lives in cart.ts and action-bar.ts.
 import { gsap } from 'gsap';
 import { Container, Graphics, Rectangle, Sprite, type FederatedPointerEvent } from 'pixi.js';
-import type { App, Screen } from '../../app/app';
+import type { ScreenContext, Screen } from '../../app/app';
 import { coverSprite } from '../../app/shell/cover';
 import { ensure, opaqueBoundsOf, tex, zombiePath, drawableCoffinKind } from '../../app/assets/index';
 import { dustPuff, floatText, ringPulse, sparkleTexture } from '../../app/fx/index';
-import { Button, destroyChildren, makeIcon, makeText, palette, pill, pointerGesture, roundBox } from '../../app/ui/index';
+import { Button, destroyChildren, makeIcon, makeText, monotonicMs, palette, pill, pointerGesture, roundBox, tweenDone, waitSeconds } from '../../app/ui/index';
 import type { Coffin } from '../../rules/index';
 import {
   expandStorage,
@@ -38,7 +38,10 @@ import {
   type RegisterLayout,
 } from './cart';
 import { CoffinView } from './coffin-view';
+import { completeGuideStep } from '../../app/guide/index';
+import { showStorageHelp } from './register-dialogs';
 import { doOpen, doOpenAd } from './open-action';
+import { hasOwn } from '../../content/index';
 
 interface Press {
   uid: string;
@@ -48,31 +51,8 @@ interface Press {
   pointerId: number;
 }
 
-const monotonic = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
-
-/** Resolves when the tween completes; a killed tween resolves too, so a sequence never hangs on it. */
-function tweenTo(target: object, vars: gsap.TweenVars): Promise<void> {
-  return new Promise((resolve) => {
-    gsap.to(target, { ...vars, onComplete: resolve, onInterrupt: resolve });
-  });
-}
-
-function wait(seconds: number): Promise<void> {
-  return new Promise((resolve) => gsap.delayedCall(seconds, resolve));
-}
-
-/** Marks a guide step done once and lets the guide look again. */
-function completeStep(app: App, id: string): void {
-  // The tutorial guide's own completeGuideStep takes this over when it lands.
-  const done = app.game.ui.guideDone;
-  if (Object.prototype.hasOwnProperty.call(done, id)) return;
-  done[id] = true;
-  app.game.saveUi();
-  app.guide.refresh();
-}
-
 export class RegisterScreen implements Screen {
-  app: App;
+  app: ScreenContext;
   H: number;
   L: RegisterLayout;
   view = new Container({ label: 'register-screen' });
@@ -126,7 +106,7 @@ export class RegisterScreen implements Screen {
   private lastPillText = '';
   private lastEmptyText = '';
 
-  constructor(app: App) {
+  constructor(app: ScreenContext) {
     this.app = app;
     this.H = app.H;
     const L = (this.L = registerLayout(this.H));
@@ -309,7 +289,7 @@ export class RegisterScreen implements Screen {
     for (const v of this.coffins.values()) v.update(dtMs);
     this.updateTimer();
     const p = this.press;
-    if (p && !p.fired && !pointerGesture.moved && monotonic() - p.t > 450) {
+    if (p && !p.fired && !pointerGesture.moved && monotonicMs() - p.t > 450) {
       p.fired = true;
       this.suppressTapPointerId = p.pointerId;
       this.showBubble(p.where, p.uid);
@@ -317,11 +297,11 @@ export class RegisterScreen implements Screen {
   }
 
   lock(ms: number): void {
-    this.lockUntil = monotonic() + ms;
+    this.lockUntil = monotonicMs() + ms;
   }
 
   locked(): boolean {
-    return monotonic() < this.lockUntil;
+    return monotonicMs() < this.lockUntil;
   }
 
   // ---- synchronisation and selection ----
@@ -416,7 +396,7 @@ export class RegisterScreen implements Screen {
     view.hitArea = new Rectangle(-view.w / 2, view.top - 30, view.w, view.h + 40);
     view.on('pointerdown', (e: FederatedPointerEvent) => {
       this.suppressTapPointerId = null;
-      this.press = { uid, where, t: monotonic(), fired: false, pointerId: e.pointerId };
+      this.press = { uid, where, t: monotonicMs(), fired: false, pointerId: e.pointerId };
     });
     view.on('pointerup', () => {
       if (this.press?.fired) this.closeBubbleSoon();
@@ -489,8 +469,8 @@ export class RegisterScreen implements Screen {
     if (!cart) return;
     this.app.audio.play('cart-roll', { volume: 0.7 });
     const wheels = cart.children.filter((c) => c.label === 'wheel');
-    for (const w of wheels) void tweenTo(w, { rotation: w.rotation - 10, duration: 0.42, ease: 'power2.in' });
-    await tweenTo(cart, { x: -520, duration: 0.42, ease: 'power2.in' });
+    for (const w of wheels) void tweenDone(w, { rotation: w.rotation - 10, duration: 0.42, ease: 'power2.in' });
+    await tweenDone(cart, { x: -520, duration: 0.42, ease: 'power2.in' });
     cart.destroy({ children: true });
   }
 
@@ -553,17 +533,17 @@ export class RegisterScreen implements Screen {
       cart.x = 1120;
       app.audio.play('cart-roll');
       const wheels = cart.children.filter((c) => c.label === 'wheel');
-      for (const w of wheels) void tweenTo(w, { rotation: w.rotation - 12, duration: 0.65, ease: 'power4.out' });
-      await tweenTo(cart, { x: 360, duration: 0.65, ease: 'power4.out' });
+      for (const w of wheels) void tweenDone(w, { rotation: w.rotation - 12, duration: 0.65, ease: 'power4.out' });
+      await tweenDone(cart, { x: 360, duration: 0.65, ease: 'power4.out' });
       app.audio.play('cart-stop');
       for (const v of this.coffins.values()) {
         v.rotation = v.baseTilt - 0.06;
-        void tweenTo(v, { rotation: v.baseTilt, duration: 0.42, ease: 'elastic.out(1, 0.4)' });
+        void tweenDone(v, { rotation: v.baseTilt, duration: 0.42, ease: 'elastic.out(1, 0.4)' });
         v.scale.y = 0.92;
-        void tweenTo(v.scale, { y: 1, duration: 0.38, ease: 'elastic.out(1, 0.4)' });
+        void tweenDone(v.scale, { y: 1, duration: 0.38, ease: 'elastic.out(1, 0.4)' });
       }
       for (const sx of [-0.33, 0.33]) dustPuff(this.stage, 360 + sx * this.L.cartW, this.L.cartBottom + 26, 3, 60);
-      await wait(0.1);
+      await waitSeconds(0.1);
       const coffins = [...car.coffins];
       for (let a = 0; a < coffins.length; a++) {
         if (this.view.destroyed) return;
@@ -572,12 +552,12 @@ export class RegisterScreen implements Screen {
         if (!v || v.destroyed) continue;
         const p = this.rootPoint(v, 0, v.top - 10);
         v.bodyWrap.y = -26;
-        void tweenTo(v.bodyWrap, { y: 0, duration: 0.35, ease: 'bounce.out' });
+        void tweenDone(v.bodyWrap, { y: 0, duration: 0.35, ease: 'bounce.out' });
         app.audio.play('coin', { delay: 0.08 * a });
         floatText(app.fxLayer, `+${c.fee}`, p.x, p.y - 20, palette.gold, 38);
         app.particles.burst(tex('fx/coin.png'), p.x, p.y, { count: 4, speed: [260, 460], size: [30, 42], life: [0.7, 1] });
         app.flyCoins(p, c.fee, feeCoinCount(c.fee));
-        await wait(0.08);
+        await waitSeconds(0.08);
       }
       const sound = arrivalSound(coffins);
       if (sound) {
@@ -743,7 +723,7 @@ export class RegisterScreen implements Screen {
 
   /** The storage help dialog. */
   showStorageHelp(): void {
-    // Filled by the register's help dialogs (showStorageHelp).
+    void showStorageHelp(this.app);
   }
 
   // ---- the action bar ----
@@ -804,7 +784,7 @@ export class RegisterScreen implements Screen {
     if (key === previousKey) return;
     const app = this.app;
     const blocked =
-      this.busy || app.busy > 0 || !app.queueIdle || app.popupLayer.children.length > 0 || app.tab !== 'register';
+      this.busy || !app.isFree() || app.tab !== 'register';
     if (blocked) {
       this.shortKey = '';
       if (app.tab === 'register' && !this.shortRetry) {
@@ -918,8 +898,8 @@ export class RegisterScreen implements Screen {
     this.pryBanner = null;
     const g = this.g;
     let matched = false;
-    if (coffin.goodsPeek && !Object.prototype.hasOwnProperty.call(g.ui.guideDone, 'goods')) {
-      completeStep(this.app, 'goods');
+    if (coffin.goodsPeek && !hasOwn(g.ui.guideDone, 'goods')) {
+      completeGuideStep(this.app, 'goods');
       matched = true;
     }
     const zombie = g.zombie(coffin.zombieId);
@@ -981,7 +961,7 @@ export class RegisterScreen implements Screen {
     this.scheduleBubbleAutoClose(bubble, 4000);
     this.app.audio.play('popup');
     this.app.vibrate(10);
-    completeStep(this.app, 'inspect');
+    completeGuideStep(this.app, 'inspect');
   }
 
   private clearBubbleTimer(): void {
@@ -1041,7 +1021,7 @@ export class RegisterScreen implements Screen {
       this.failed(r.reason);
       return;
     }
-    if ((g.state.counters.pry ?? 0) === 1) completeStep(this.app, 'pry');
+    if ((g.state.counters.pry ?? 0) === 1) completeGuideStep(this.app, 'pry');
     this.app.audio.play('pry');
     this.app.shake(5, 0.16);
     if (sel.where === 'storage') this.trayLabel = '';
@@ -1063,7 +1043,7 @@ export class RegisterScreen implements Screen {
       this.failed(r.reason);
       return;
     }
-    completeStep(this.app, 'return');
+    completeGuideStep(this.app, 'return');
     if ('arrived' in r && r.arrived) g.trackCarArrive(g.carArriveSource());
     this.app.audio.play('whoosh');
     floatText(this.app.fxLayer, `+${r.coins}`, from.x, from.y, palette.gold, 36);
@@ -1088,7 +1068,7 @@ export class RegisterScreen implements Screen {
       this.failed(r.reason);
       return;
     }
-    completeStep(this.app, 'return');
+    completeGuideStep(this.app, 'return');
     if (r.arrived) g.trackCarArrive(g.carArriveSource());
     this.app.audio.play('whoosh');
     this.app.audio.play('coins-burst');
@@ -1127,7 +1107,7 @@ export class RegisterScreen implements Screen {
       this.failed(r.reason);
       return;
     }
-    if ((g.state.counters.store ?? 0) === 1) completeStep(this.app, 'store');
+    if ((g.state.counters.store ?? 0) === 1) completeGuideStep(this.app, 'store');
     if (r.arrived) g.trackCarArrive(g.carArriveSource());
     this.app.audio.play('thud');
     if (view && !view.destroyed) {

@@ -3,14 +3,14 @@
 // the coins to the counter and the zombie into the gallery tab.
 import { gsap } from 'gsap';
 import { Container, Graphics, type Sprite } from 'pixi.js';
-import { balance } from '../../content/index';
+import { hasOwn, balance } from '../../content/index';
 import { analytics, isDouyin } from '../../app/platform/index';
 import { Button, fitWidth, formatRate, makeIcon, makeText, palette, pill, plaque, roundBox, starBar } from '../../app/ui/index';
 import { floatText, ringPulse } from '../../app/fx/index';
 import { battleClassOf, bountyUnlocked, leaderSkillOf } from '../../battle/index';
 import { collectedCount, collectedInCemetery, isCollected, maxStarsOf } from '../../rules/index';
 import type { CoffinReveal } from './coffin-reveal';
-import { tweenDone, waitSeconds } from './coffin-reveal';
+import { tweenDone, waitSeconds } from '../../app/ui/timing';
 import {
   buildHighlight,
   dupCollectDelay,
@@ -31,7 +31,7 @@ export function highlightFor(r: CoffinReveal): HighlightLine | null {
   const ct = g.content;
   const id = r.o.coffin.zombieId;
   const z = g.zombie(id);
-  const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
+  const own = (o: object, k: string) => hasOwn(o, k);
   const bonds = ct.bonds
     .filter((b) => b.members.includes(id))
     .map((b) => ({ name: b.name, otherCollected: b.members.some((m) => m !== id && isCollected(st, m)) }));

@@ -6,7 +6,7 @@ import { ensure, has, opaqueBoundsOf, tex } from '../../app/assets/index';
 import { confettiTexture, confettiTints, dustPuff, ringPulse, sparkleTexture } from '../../app/fx/index';
 import { bleedRect } from '../../app/ui/index';
 import type { CoffinReveal } from './coffin-reveal';
-import { timelineDone } from './coffin-reveal';
+import { timelineDone } from '../../app/ui/timing';
 import { fountainCounts, handSwings } from './reveal-logic';
 
 export interface MountedZombie {

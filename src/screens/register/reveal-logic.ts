@@ -1,3 +1,4 @@
+import { hasOwn } from '../../content/index';
 // The decisions and numbers of opening a coffin and of its reveal, kept free of
 // the renderer so that Node tests can check them.
 
@@ -28,7 +29,7 @@ export const douyinRevealWaitS = 2.5;
 export const webRevealWaitS = 5;
 export const thumbRevealWaitS = 2;
 
-const own = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
+const own = (o: object, k: string): boolean => hasOwn(o, k);
 
 /** The tier of a rarity; anything unknown plays as common. */
 export function tierOf(rarity: string): RevealTier {

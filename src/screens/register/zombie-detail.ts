@@ -13,7 +13,7 @@ import {
   targetSearch,
 } from '../../rules/index';
 import { battleClassOf } from '../../battle/index';
-import type { App } from '../../app/app';
+import type { ScreenContext } from '../../app/app';
 import {
   evolvedPath,
   evolvedThumbPath,
@@ -70,26 +70,26 @@ export interface BattleProfileOptions {
 }
 
 /** The battle entry bar of the shown form; null while there is none to show. */
-export function seamBattleEntryBar(_app: App, _id: string, _width: number, _evolved: boolean, _preview: boolean, _onTap: () => void): Container | null {
+export function seamBattleEntryBar(_app: ScreenContext, _id: string, _width: number, _evolved: boolean, _preview: boolean, _onTap: () => void): Container | null {
   // Filled by the battle profile (battleEntryBar); its place stays empty until then.
   return null;
 }
 
 /** Opens the battle profile; completes when it closes. */
-export function seamShowBattleProfile(_app: App, _id: string, _options: BattleProfileOptions): Promise<void> {
+export function seamShowBattleProfile(_app: ScreenContext, _id: string, _options: BattleProfileOptions): Promise<void> {
   // Filled by the battle profile (showBattleProfile); nothing opens until then.
   return Promise.resolve();
 }
 
 /** Adds the evolve row under the skill row; `toggle` flips the shown form and answers the new one. */
-export function seamAddEvolveRow(_popup: Popup, _app: App, _id: string, _y: number, _toggle: () => boolean): void {
+export function seamAddEvolveRow(_popup: Popup, _app: ScreenContext, _id: string, _y: number, _toggle: () => boolean): void {
   // Filled by the evolve row (addEvolveRow); its place stays empty until then.
 }
 
 // ---- pills ----
 
 /** The rarity pill and, with a class, the class pill beside it, centred on the origin. */
-export function rarityClassPills(app: App, rarity: string, cls: string | null, colour: number, onClassTap: (() => void) | null): Container {
+export function rarityClassPills(app: ScreenContext, rarity: string, cls: string | null, colour: number, onClassTap: (() => void) | null): Container {
   const c = new Container({ label: 'detail-pills' });
   const rText = makeText(app.game.str('rarity', rarity), 24, { color: palette.brown, stroke: false, title: true });
   const rw = Math.max(112, rText.width + 40);
@@ -117,16 +117,16 @@ export function rarityClassPills(app: App, rarity: string, cls: string | null, c
 // ---- the popup ----
 
 /** Opens the detail popup and completes when it has closed. */
-export function showZombieDetail(app: App, zombieId: string): Promise<void> {
+export function showZombieDetail(app: ScreenContext, zombieId: string): Promise<void> {
   const d = openZombieDetail(app, zombieId);
   return d ? d.popup.closed : Promise.resolve();
 }
 
 /** Builds and opens the popup; none while one is already open or the id names no zombie. */
-export function openZombieDetail(app: App, zombieId: string): ZombieDetail | null {
+export function openZombieDetail(app: ScreenContext, zombieId: string): ZombieDetail | null {
   const { content } = app.game;
   if (!content.zombieById[zombieId] && !content.limitedById[zombieId]) return null;
-  if (app.popupLayer.children.some((c) => c.label === detailPopupLabel)) return null;
+  if (app.hasPopup(detailPopupLabel)) return null;
   const d = new ZombieDetail(app, zombieId);
   void d.popup.open();
   // The tallest layout is taller than the shortest screens: shrink the box to fit.
@@ -139,7 +139,7 @@ export function openZombieDetail(app: App, zombieId: string): ZombieDetail | nul
 }
 
 export class ZombieDetail {
-  app: App;
+  app: ScreenContext;
   id: string;
   kind: DetailKind;
   popup: Popup;
@@ -153,7 +153,7 @@ export class ZombieDetail {
   private readonly lift: number;
   private epitaphRunning = false;
 
-  constructor(app: App, id: string) {
+  constructor(app: ScreenContext, id: string) {
     this.app = app;
     this.id = id;
     const { state, content } = app.game;

@@ -3,7 +3,7 @@
 // web platform, reached through `__app`, `__gallery` and `__openDetail`.
 import '../../../src/app/boot/fill-gaps';
 import { runPage, startPageApp } from '../page-app';
-import { App } from '../../../src/app/app';
+import { App, type ScreenContext } from '../../../src/app/app';
 import { openCoffin } from '../../../src/rules/index';
 import { MinimalScreen } from '../../../src/app/shell/minimal-screen';
 import { GalleryScreen } from '../../../src/screens/register/gallery-tab';
@@ -12,7 +12,7 @@ import { showStorageHelp } from '../../../src/screens/register/register-dialogs'
 
 // The other tabs draw their backdrop only: this page looks at the gallery.
 class Backdrop extends MinimalScreen {
-  constructor(app: App) {
+  constructor(app: ScreenContext) {
     super(app, { label: 'backdrop-screen', background: 'bg/register.jpg', veil: 0.5 });
   }
 }

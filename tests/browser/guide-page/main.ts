@@ -7,7 +7,7 @@ import '../../../src/app/boot/fill-gaps';
 import { runPage, startPageApp } from '../page-app';
 import { Container } from 'pixi.js';
 import { Button, roundBox, palette } from '../../../src/app/ui/index';
-import { App } from '../../../src/app/app';
+import { App, type ScreenContext } from '../../../src/app/app';
 import { RegisterScreen } from '../../../src/screens/register/register-screen';
 import { GalleryScreen } from '../../../src/screens/register/gallery-screen';
 import { ApartmentScreen } from '../../../src/screens/community/apartment-screen';
@@ -19,7 +19,7 @@ import * as rules from '../../../src/rules/index';
 
 /** The register stand-in with tappable nodes where the register's guide targets sit. */
 class ProbeRegister extends RegisterScreen {
-  constructor(app: App) {
+  constructor(app: ScreenContext) {
     super(app);
     const H = app.H;
     const node = (label: string, x: number, y: number, w: number, h: number, text: string, skin: string) => {
