@@ -8,14 +8,15 @@ import { patchDestroyKillsTweens } from './app/boot/tween-destroy';
 import { RegisterScreen } from './screens/register/register-tab';
 import { GalleryScreen } from './screens/register/gallery-tab';
 import { showZombieDetail } from './screens/register/zombie-detail';
-import { queueUnlockNotices } from './screens/register/open-action';
+import { queueUnlockNotices } from './screens/register/notices';
+import { showIncidentPopup } from './screens/register/incident-popup';
 import { provideScreenPopups } from './app/debug/screen-popups';
 import { ApartmentScreen } from './screens/community/apartment-screen';
 import { ArenaScreen } from './screens/arena/arena-screen';
 import { TasksScreen } from './app/tasks/tasks-tab';
 
 patchDestroyKillsTweens();
-provideScreenPopups({ showZombieDetail });
+provideScreenPopups({ showZombieDetail, showIncidentPopup });
 
 bootGame({
   register: RegisterScreen,

@@ -32,11 +32,6 @@ export interface OpenScreen {
   doReturn(): void;
 }
 
-/** Where the follow-up notices (completed sets, new cemetery, new building, incident) join the popup queue. */
-export function queueUnlockNotices(_app: ScreenContext, _result: object): void {
-  // Filled by the unlock notices and the incident card; until then nothing is queued and an incident waits in the state.
-}
-
 const busyNow = (s: OpenScreen): boolean => s.busy || s.app.busy > 0;
 
 /** Whether an open may be paid by an ad now. */
