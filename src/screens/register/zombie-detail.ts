@@ -54,37 +54,13 @@ import {
   starRentText,
   type DetailKind,
 } from './gallery-state';
+import { battleEntryBar, showBattleProfile } from './battle-profile';
+import { addEvolveRow } from './evolve-row';
 
 export const detailPopupHeight = 1196;
 export const detailPopupLabel = 'zombie-detail-popup';
 
 const classMeta = balance.battle.classMeta as unknown as Readonly<Record<string, { name: string }>>;
-
-// ---- seams for the battle profile and the evolve row ----
-
-export interface BattleProfileOptions {
-  preview: boolean;
-  evolved: boolean;
-  /** For an owned zombie: leave the detail popup for the arena. */
-  goArena?: () => void;
-}
-
-/** The battle entry bar of the shown form; null while there is none to show. */
-export function seamBattleEntryBar(_app: ScreenContext, _id: string, _width: number, _evolved: boolean, _preview: boolean, _onTap: () => void): Container | null {
-  // Filled by the battle profile (battleEntryBar); its place stays empty until then.
-  return null;
-}
-
-/** Opens the battle profile; completes when it closes. */
-export function seamShowBattleProfile(_app: ScreenContext, _id: string, _options: BattleProfileOptions): Promise<void> {
-  // Filled by the battle profile (showBattleProfile); nothing opens until then.
-  return Promise.resolve();
-}
-
-/** Adds the evolve row under the skill row; `toggle` flips the shown form and answers the new one. */
-export function seamAddEvolveRow(_popup: Popup, _app: ScreenContext, _id: string, _y: number, _toggle: () => boolean): void {
-  // Filled by the evolve row (addEvolveRow); its place stays empty until then.
-}
 
 // ---- pills ----
 
@@ -235,17 +211,16 @@ export class ZombieDetail {
 
   private fillBattleBar(width: number, preview: boolean): void {
     for (const c of this.battleHolder.removeChildren()) c.destroy({ children: true });
-    const bar = seamBattleEntryBar(this.app, this.id, width, this.evolvedForm, preview, () => this.openProfile());
-    if (bar) this.battleHolder.addChild(bar);
+    this.battleHolder.addChild(battleEntryBar(this.app, this.id, { width, previewOnly: preview, overrideEvolved: this.evolvedForm, onOpen: () => this.openProfile() }));
   }
 
   private openProfile(): void {
     const owned = this.kind === 'collected' || this.kind === 'limited_owned';
     const hasEvo = this.app.game.content.evolutionOf[this.id] !== undefined;
-    void seamShowBattleProfile(this.app, this.id, {
-      preview: !owned,
-      evolved: this.kind === 'collected' && hasEvo ? this.evolvedForm : false,
-      goArena: owned
+    void showBattleProfile(this.app, this.id, {
+      previewOnly: !owned,
+      overrideEvolved: this.kind === 'collected' && hasEvo ? this.evolvedForm : false,
+      onGoArena: owned
         ? () => {
             this.popup.close();
             this.app.go('arena');
@@ -293,7 +268,7 @@ export class ZombieDetail {
       if (evo) {
         this.placeBattleBar(top + 870, 556, false);
         this.skillRow(top + 945);
-        seamAddEvolveRow(this.popup, app, this.id, top + 990, () => this.toggleForm());
+        addEvolveRow(app, this.popup, this.id, () => this.toggleForm());
       } else {
         this.placeBattleBar(top + (bonds ? 915 : 890), 556, false);
       }
