@@ -207,6 +207,12 @@ describe('targeted search', () => {
     expect(s).toMatchObject({ fragments: 10, targeted: 's_legend' });
   });
 
+  it('a collected zombie opened without a pry counts as seen', () => {
+    const s = collect(newGame(), ['s_legend'], 1);
+    s.fragments = 210;
+    expect(targetSearch(s, C, 's_legend')).toEqual({ ok: true, zombieId: 's_legend', cost: 200 });
+  });
+
   it('by ad needs only a useful zombie, and keeps the permit when it fails', () => {
     const s = newGame();
     const permit = permitFor(s, 'target_hunt');

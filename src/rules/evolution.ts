@@ -215,7 +215,8 @@ export function targetSearch(
 ): RuleResult<{ zombieId: string; cost: number }> {
   const zombie = typeof id === 'string' ? content.zombieById[id] : undefined;
   if (!zombie) return failWith('unknown_zombie');
-  if (!(hasKey(state.seen, id) && state.seen[id] === true)) return failWith('not_seen');
+  // A collected zombie was seen when its coffin opened, pried or not.
+  if (!isCollected(state, id) && !(hasKey(state.seen, id) && state.seen[id] === true)) return failWith('not_seen');
   if (isCollected(state, id) && !worthTargeting(state, content, id)) return failWith('already_collected');
   if (state.targeted) return failWith('already_targeted');
   if (!unlockedCemeteries(state, content).includes(zombie.cemetery)) return failWith('cemetery_locked');
