@@ -241,7 +241,8 @@ class EvolveShow {
       b.alpha = 0;
       gsap.to(b, { alpha: 1, duration: 0.3, delay: 0.6 });
     }
-    layer.addChild(cheer, plate, desc, rent, take, share);
+    // The cheer sits over the plaque's top edge.
+    layer.addChild(plate, cheer, desc, rent, take, share);
   }
 
   private async share(): Promise<void> {
