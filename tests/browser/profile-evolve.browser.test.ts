@@ -201,22 +201,34 @@ describe('the evolve row', () => {
       s.evolved[epic] = true;
     }));
     try {
+      // Timed inside the page: a tap 100 ms into the show, then how soon the new form stands.
       await page.evaluate((id) => {
         const w = window as any;
+        const app = w.__app;
         w.__showDone = false;
+        w.__times = {};
+        const find = (n: any, l: string): any => (!n || n.destroyed ? null : n.label === l ? n : (n.children ?? []).map((c: any) => find(c, l)).find(Boolean) ?? null);
+        app.popupLayer.on('childAdded', (c: any) => {
+          if (c.label !== 'evolve-show') return;
+          setTimeout(() => {
+            w.__times.tap = performance.now();
+            c.emit('pointertap', {});
+          }, 100);
+          const poll = setInterval(() => {
+            if (find(c, 'evolve-new-form')) {
+              w.__times.form = performance.now();
+              clearInterval(poll);
+            }
+          }, 10);
+        });
         w.__popups.evolve(id).then(() => {
           w.__showDone = true;
         });
       }, epic);
-      await page.waitForFunction(() => (window as any).__app.popupLayer.children.some((c: any) => c.label === 'evolve-show'), null, { timeout: 5000 });
-      const t0 = Date.now();
-      await page.mouse.click(180, 100);
-      await page.waitForFunction(() => {
-        const find = (n: any): boolean => !!n && !n.destroyed && (n.label === 'evolve-new-form' || (n.children ?? []).some(find));
-        return find((window as any).__app.popupLayer);
-      }, null, { timeout: 5000 });
-      // Well before the 1.1 s charge-up would have ended.
-      expect(Date.now() - t0).toBeLessThan(900);
+      await page.waitForFunction(() => (window as any).__times.form !== undefined, null, { timeout: 8000 });
+      const t = await page.evaluate(() => (window as any).__times);
+      // Without the tap the charge-up would hold the old form for 1.1 s.
+      expect(t.form - t.tap).toBeLessThan(400);
       await page.waitForTimeout(1200);
       await tapLabel(page, 'evolve-take');
       await page.waitForFunction(() => (window as any).__showDone === true, null, { timeout: 5000 });
