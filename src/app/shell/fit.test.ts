@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bleedInsetsOf, computeSafeInsets, fitDesign, insetsFromRecord, zeroInsets } from './fit';
+import { bleedInsetsOf, computeSafeInsets, fitDesign, zeroInsets } from './fit';
 
 describe('fitDesign and bleedInsetsOf', () => {
   it('fits a tall phone without insets edge to edge', () => {
@@ -79,15 +79,5 @@ describe('computeSafeInsets', () => {
     ],
   ])('%s', (_name, info, menu, expected) => {
     expect(computeSafeInsets(info as never, menu as never)).toEqual(expected);
-  });
-
-  it('reads a host record, zero for what is not a positive number', () => {
-    expect(insetsFromRecord({ top: 30, bottom: '12', left: -4, right: 8 })).toEqual({
-      top: 30,
-      right: 8,
-      bottom: 0,
-      left: 0,
-    });
-    expect(insetsFromRecord(undefined)).toEqual(zeroInsets());
   });
 });

@@ -57,15 +57,6 @@ export function computeSafeInsets(
   };
 }
 
-/** Insets from a loose host record (the TapTap bridge's), zero for anything that is not a finite number. */
-export function insetsFromRecord(record: Record<string, unknown> | null | undefined): Insets {
-  const read = (k: keyof Insets): number => {
-    const v = record?.[k];
-    return finite(v) && v > 0 ? v : 0;
-  };
-  return { top: read('top'), right: read('right'), bottom: read('bottom'), left: read('left') };
-}
-
 export interface DesignFit {
   H: number;
   scale: number;

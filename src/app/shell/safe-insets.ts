@@ -1,12 +1,13 @@
 // The host's safe insets in screen pixels: the runtime's notch and menu button,
-// the host shell's reported insets, nothing on the web.
+// the host shell's window record (the same fields as the runtime's system
+// information, without a menu button), nothing on the web.
 import { isDouyin, ttRuntime, callHost, isRecord } from '../platform/globals';
 import { hasTapTapBridge, tapTapSafeInsets } from '../platform/taptap';
-import { computeSafeInsets, insetsFromRecord, zeroInsets, type Insets } from './fit';
+import { computeSafeInsets, zeroInsets, type Insets } from './fit';
 
 let runtimeInsets: Insets | undefined;
 
-/** The safe insets of this host; in the runtime computed once per run. */
+/** The safe insets of this host; in the runtime computed once per run, in the host shell at every call. */
 export function getSafeInsets(): Insets {
   if (isDouyin()) {
     if (!runtimeInsets) {
@@ -18,11 +19,8 @@ export function getSafeInsets(): Insets {
     return { ...runtimeInsets };
   }
   if (hasTapTapBridge()) {
-    try {
-      return insetsFromRecord(tapTapSafeInsets());
-    } catch {
-      return zeroInsets();
-    }
+    const record = tapTapSafeInsets();
+    return record ? computeSafeInsets(record) : zeroInsets();
   }
   return zeroInsets();
 }
