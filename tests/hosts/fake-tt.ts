@@ -39,6 +39,10 @@ export interface FakeTtScript {
   /** Files already on the device: path -> size. */
   files?: Record<string, number>;
   image?: { width: number; height: number } | 'error' | 'silent';
+  /** What the runtime's storage holds at start: key -> stored value. */
+  storage?: Record<string, unknown>;
+  /** setStorageSync fails as a full storage does. */
+  storageFull?: boolean;
   /** Members left out of `tt`. */
   missing?: readonly string[];
   /** Members that throw when called. */
@@ -84,6 +88,8 @@ export interface FakeTt {
   downloads: FakeDownload[];
   subpackageLoads: FakeSubpackageLoad[];
   files: Record<string, number>;
+  /** The runtime's storage: key -> stored value. */
+  storage: Record<string, unknown>;
   images: Array<Record<string, any>>;
   callsOf(name: string): FakeCall[];
   emitShow(options?: Record<string, unknown>): void;
@@ -101,6 +107,7 @@ export function installFakeTt(target: any, script: FakeTtScript = {}): FakeTt {
   const subpackageLoads: FakeSubpackageLoad[] = [];
   const images: Array<Record<string, any>> = [];
   const files: Record<string, number> = Object.assign({}, script.files || {});
+  const storage: Record<string, unknown> = Object.assign({}, script.storage || {});
   const showListeners: Array<(o: unknown) => void> = [];
   const hideListeners: Array<() => void> = [];
   const touchListeners: Array<() => void> = [];
@@ -280,6 +287,17 @@ export function installFakeTt(target: any, script: FakeTtScript = {}): FakeTt {
     };
   });
 
+  // Like the runtime: a missing key reads as the empty text.
+  def('getStorageSync', (key: string) => (Object.prototype.hasOwnProperty.call(storage, key) ? storage[key] : ''));
+  def('setStorageSync', (key: string, value: unknown) => {
+    if (script.storageFull) throw new Error('setStorageSync:fail exceed storage max size 10MB');
+    storage[key] = value;
+  });
+  def('removeStorageSync', (key: string) => {
+    delete storage[key];
+  });
+  def('getStorageInfoSync', () => ({ keys: Object.keys(storage), currentSize: 1, limitSize: 10240 }));
+
   def('getFileSystemManager', () => ({
     accessSync: (path: string) => {
       calls.push({ name: 'fs.accessSync', args: [path] });
@@ -327,6 +345,7 @@ export function installFakeTt(target: any, script: FakeTtScript = {}): FakeTt {
     downloads,
     subpackageLoads,
     files,
+    storage,
     images,
     callsOf: (name: string) => calls.filter((c) => c.name === name),
     emitShow: (options?: Record<string, unknown>) => showListeners.slice().forEach((cb) => cb(options || { scene: '011001', query: {} })),

@@ -23,6 +23,7 @@ import {
 } from './douyin';
 import { errorText, hostFn, isDouyin, isRecord, pageGlobal, ttRuntime, type HostObject } from './globals';
 import { douyinAdUnitId, packageOf } from './host-config';
+import { runtimeStorage, type KeyValueStore } from './runtime-storage';
 import {
   hasTapTapBridge,
   scopedStorageKey,
@@ -107,13 +108,13 @@ const notLoggedIn = () => Promise.reject(new Error(tapTapMessages.notLoggedIn));
 
 // ---- storage ----
 
-function localStore(): Storage | undefined {
+function localStore(): KeyValueStore | undefined {
   try {
     const store: unknown = pageGlobal().localStorage;
-    return store !== null && typeof store === 'object' ? (store as Storage) : undefined;
-  } catch {
-    return undefined;
-  }
+    if (store !== null && typeof store === 'object') return store as Storage;
+  } catch {}
+  // The mini-game runtime has no DOM storage: its own storage calls instead.
+  return runtimeStorage();
 }
 
 function isQuotaError(error: unknown): boolean {
