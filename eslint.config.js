@@ -36,7 +36,7 @@ const pureLayer = (layer) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'assets/**', 'test-results/**', '.cache/**'] },
+  { ignores: ['dist/**', 'dist-minigame/**', 'dist-minigame-files/**', 'node_modules/**', 'assets/**', 'test-results/**', '.cache/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -314,6 +314,12 @@ export function installFakeTt(target: any, script: FakeTtScript = {}): FakeTt {
     },
   }));
 
+  let canvasSeq = 0;
+  def('createCanvas', () => {
+    canvasSeq += 1;
+    return { id: canvasSeq, width: 300, height: 150 };
+  });
+
   def('createImage', () => {
     const image: Record<string, any> = { width: 0, height: 0, naturalWidth: 0, naturalHeight: 0, onload: null, onerror: null };
     let src = '';

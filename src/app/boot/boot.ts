@@ -13,6 +13,7 @@ import { analytics, getHostCanvas, hasTapTapBridge, isDouyin } from '../platform
 import { loadCoreAssets } from '../assets';
 import { contextRecoverId, recoverLostContext, watchContextLoss } from './context-loss';
 import { hiresOverride, isMobileUserAgent } from './device';
+import { followRuntimeWindow, runtimeWindow } from './runtime-env';
 import { rendererStartId, rendererStartStage, probeGpuRenderer, startRenderer } from './renderer';
 import { bootErrorText, bootGuard, reportBootStage, reportFatal, showBootFailure } from './report';
 import { chooseAntialias, chooseRenderResolution, chooseRendererProfile, shouldProbeGpu } from './resolution';
@@ -62,11 +63,44 @@ function pageSearch(): string {
   }
 }
 
+/** An element of the host page; nothing in the mini-game runtime, which has no page. */
+function pageElement(id: string): HTMLElement | null {
+  try {
+    return typeof document !== 'undefined' ? document.getElementById(id) : null;
+  } catch {
+    return null;
+  }
+}
+
 function setSplashBar(fraction: number): void {
   try {
-    const bar = document.getElementById('boot-bar');
+    const bar = pageElement('boot-bar');
     if (bar) bar.style.width = `${Math.round(Math.max(0, Math.min(1, fraction)) * 100)}%`;
   } catch {}
+}
+
+interface BootSize {
+  cssW: number;
+  cssH: number;
+  dpr: number;
+  /** What the canvas follows; none where there is no page (the runtime's window size is given instead). */
+  resizeTo: HTMLElement | Window | undefined;
+}
+
+/** In the runtime the window's size, else the size of `#app` (the window's when that is 0). */
+function bootSize(douyin: boolean, host: HTMLElement | null): BootSize {
+  const win = typeof window !== 'undefined' ? window : undefined;
+  if (douyin) {
+    const size = runtimeWindow();
+    return { cssW: size?.width ?? 0, cssH: size?.height ?? 0, dpr: size?.dpr ?? 1, resizeTo: win };
+  }
+  let cssW = win?.innerWidth ?? 0;
+  let cssH = win?.innerHeight ?? 0;
+  if (host && host.clientWidth > 0 && host.clientHeight > 0) {
+    cssW = host.clientWidth;
+    cssH = host.clientHeight;
+  }
+  return { cssW, cssH, dpr: win?.devicePixelRatio ?? 1, resizeTo: host ?? win };
 }
 
 /** Runs the boot once; a failure it does not handle itself reaches the module's catch. */
@@ -77,17 +111,10 @@ export async function bootGame(screens: ScreenClasses, notices?: ResultNotices):
   const tapTap = hasTapTapBridge();
   const ua = userAgent();
   const search = pageSearch();
-  const host = douyin ? null : document.getElementById('app');
-
-  let cssW = window.innerWidth;
-  let cssH = window.innerHeight;
-  if (host && host.clientWidth > 0 && host.clientHeight > 0) {
-    cssW = host.clientWidth;
-    cssH = host.clientHeight;
-  }
-  const resizeTo: HTMLElement | Window = host ?? window;
+  const host = douyin ? null : pageElement('app');
+  const { cssW, cssH, dpr, resizeTo } = bootSize(douyin, host);
   const resolution = chooseRenderResolution({
-    dpr: window.devicePixelRatio,
+    dpr,
     cssW,
     cssH,
     douyin,
@@ -113,7 +140,7 @@ export async function bootGame(screens: ScreenClasses, notices?: ResultNotices):
       profile,
       resolution: res,
       antialias,
-      dpr: window.devicePixelRatio,
+      dpr,
       hostCanvas: douyin ? getHostCanvas() : undefined,
     });
   } catch (error) {
@@ -145,7 +172,7 @@ export async function bootGame(screens: ScreenClasses, notices?: ResultNotices):
 
   reportBootStage(createStage);
   const root = createRootApp(app, cap, screens, notices);
-  document.getElementById('boot')?.remove();
+  pageElement('boot')?.remove();
   (globalThis as unknown as { __app?: BootedApp }).__app = root;
 
   const canvas = app.canvas as unknown as Partial<EventTarget>;
@@ -158,7 +185,7 @@ export async function bootGame(screens: ScreenClasses, notices?: ResultNotices):
       },
       onRestored() {
         console.log('[MV] WebGL 上下文已恢复');
-        document.getElementById(contextRecoverId)?.remove();
+        pageElement(contextRecoverId)?.remove();
         root.refresh();
       },
       onUnrecoverable() {
@@ -168,6 +195,8 @@ export async function bootGame(screens: ScreenClasses, notices?: ResultNotices):
       },
     });
   }
+
+  if (douyin && !resizeTo) followRuntimeWindow(app, () => root.onResize());
 
   reportBootStage(readyStage);
   try {

@@ -85,6 +85,10 @@ export function fillStandardGaps(
   fill(global, 'queueMicrotask', (fn: () => void) => {
     void Promise.resolve().then(fn);
   });
+  // The renderer reads the navigator while its modules load; the mini-game runtime may have none.
+  if (global.navigator === undefined || global.navigator === null) {
+    fill(global, 'navigator', { userAgent: '', platform: '', language: 'zh-CN', maxTouchPoints: 0 });
+  }
 }
 
 fillStandardGaps();

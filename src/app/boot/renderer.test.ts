@@ -3,7 +3,7 @@ vi.hoisted(() => {
   (globalThis as any).navigator ??= { userAgent: 'node' };
 });
 import { RendererType, type Application, type ApplicationOptions } from 'pixi.js';
-import { rendererLogLine, rendererTiers, startRenderer, type StartRendererInput } from './renderer';
+import { rendererLogLine, rendererTiers, setRuntimeRendererOptions, startRenderer, type StartRendererInput } from './renderer';
 import { TimeoutError, withTimeout } from './with-timeout';
 
 afterEach(() => {
@@ -197,6 +197,22 @@ describe('startRenderer', () => {
     expect(factory).toHaveBeenCalledTimes(1);
     expect(factory.mock.calls[0][0]).toMatchObject({ canvas, resolution: 2, autoDensity: true });
     expect(factory.mock.calls[0][0].preference).toBeUndefined();
+  });
+
+  it('sizes the runtime canvas to the window when there is no page to follow, with the runtime build\'s options', async () => {
+    quiet();
+    const factory = vi.fn().mockResolvedValue({ renderer: { type: RendererType.WEBGL } });
+    setRuntimeRendererOptions({ skipExtensionImports: true });
+    try {
+      await startRenderer(input(factory, { douyin: true, cssW: 393, cssH: 852 }));
+      await startRenderer(input(factory, { douyin: true, resizeTo: { clientWidth: 1, clientHeight: 1 } as HTMLElement }));
+    } finally {
+      setRuntimeRendererOptions({});
+    }
+    expect(factory.mock.calls[0][0]).toMatchObject({ width: 393, height: 852, skipExtensionImports: true });
+    expect(factory.mock.calls[0][0].resizeTo).toBeUndefined();
+    expect(factory.mock.calls[1][0].width).toBeUndefined();
+    expect(factory.mock.calls[1][0].resizeTo).toEqual({ clientWidth: 1, clientHeight: 1 });
   });
 
   it('writes the reason only when the profile has one', () => {

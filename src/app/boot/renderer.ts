@@ -31,6 +31,14 @@ export type AppFactory = (opts: Partial<ApplicationOptions>) => Promise<Applicat
 
 const background = '#0b1322';
 
+// Set by the mini-game runtime's preparation: options its renderer start adds.
+let runtimeRendererOptions: Partial<ApplicationOptions> = {};
+
+/** Options the runtime's renderer start adds to its own (the runtime build loads no page-only extensions). */
+export function setRuntimeRendererOptions(options: Partial<ApplicationOptions>): void {
+  runtimeRendererOptions = { ...options };
+}
+
 /** Starts a new pixi application with the options. */
 export const startPixiApp: AppFactory = async (opts) => {
   const app = new Application();
@@ -76,7 +84,8 @@ export interface StartRendererInput {
   douyin: boolean;
   cssW: number;
   cssH: number;
-  resizeTo: ApplicationOptions['resizeTo'];
+  /** What the canvas follows; none in the runtime without a page, where the canvas takes the window's size. */
+  resizeTo: ApplicationOptions['resizeTo'] | undefined;
   profile: RendererProfile;
   resolution: number;
   antialias: boolean;
@@ -106,13 +115,15 @@ export async function startRenderer(input: StartRendererInput): Promise<StartedR
   console.log(rendererLogLine(input));
   if (input.douyin) {
     const opts: Partial<ApplicationOptions> = {
+      ...runtimeRendererOptions,
       background,
-      resizeTo: input.resizeTo,
       antialias: input.antialias,
       autoDensity: true,
       resolution: input.resolution,
       preserveDrawingBuffer: false,
     };
+    if (input.resizeTo) opts.resizeTo = input.resizeTo;
+    else Object.assign(opts, { width: input.cssW, height: input.cssH });
     if (input.hostCanvas) opts.canvas = input.hostCanvas as HTMLCanvasElement;
     return { app: await factory(opts), cap: input.profile.capResolution, label: 'douyin' };
   }

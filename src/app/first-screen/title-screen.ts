@@ -126,7 +126,8 @@ function runTitle(app: App, lowerBusy: () => void): Promise<void> {
       if (tapped) return;
       tapped = true;
       screen.off('pointertap', onFirst);
-      document.body?.removeEventListener('click', onFirst);
+      // The mini-game runtime has no page body.
+      if (typeof document !== 'undefined') document.body?.removeEventListener('click', onFirst);
       try {
         app.audio.unlock();
         app.audio.play('click');
@@ -167,7 +168,7 @@ function runTitle(app: App, lowerBusy: () => void): Promise<void> {
     };
     screen.on('pointertap', onFirst);
     try {
-      document.body?.addEventListener('click', onFirst);
+      if (typeof document !== 'undefined') document.body?.addEventListener('click', onFirst);
     } catch {}
   });
 }

@@ -387,6 +387,14 @@ describe('configuration readers', () => {
     expect(m.embeddedJson('meta.json')).toEqual({ a: [0, 0, 1, 1] });
     expect(m.getHostCanvas()).toBeUndefined();
   });
+
+  it("takes the runtime's first canvas, the one on screen, once", async () => {
+    const fake = installFakeTt(globalThis);
+    const m = await fresh();
+    expect(m.getHostCanvas()).toMatchObject({ id: 1 });
+    expect(m.getHostCanvas()).toMatchObject({ id: 1 });
+    expect(fake.callsOf('createCanvas')).toHaveLength(1);
+  });
 });
 
 describe('subpackages', () => {

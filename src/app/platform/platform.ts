@@ -101,8 +101,8 @@ let networkWatchStarted = false;
 let simulatedAdWarned = false;
 const subpackageLoads = new Map<string, Promise<void>>();
 const pinchListeners = new Set<(event: PinchEvent) => void>();
-// No host supplies a drawing surface in this build.
-const hostCanvas: unknown = undefined;
+// The runtime's screen canvas, taken once: the runtime's first canvas is the one on screen.
+let hostCanvas: unknown = undefined;
 
 const notLoggedIn = () => Promise.reject(new Error(tapTapMessages.notLoggedIn));
 
@@ -439,7 +439,14 @@ export function ensureFilePackage(path: string): Promise<void> {
   return ensureSubpackage(packageOf(path));
 }
 
-/** The host's drawing surface for the renderer, or nothing. */
+/** The host's drawing surface for the renderer: the runtime's screen canvas, or nothing elsewhere. */
 export function getHostCanvas(): unknown {
+  if (hostCanvas === undefined && isDouyin()) {
+    const sdk = ttRuntime();
+    try {
+      const canvas: unknown = hostFn(sdk, 'createCanvas') ? sdk!.createCanvas() : undefined;
+      if (canvas !== null && typeof canvas === 'object') hostCanvas = canvas;
+    } catch {}
+  }
   return hostCanvas;
 }
