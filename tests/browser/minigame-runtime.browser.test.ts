@@ -22,7 +22,8 @@ let browser: Browser;
 let server: DeviceServer;
 
 beforeAll(async () => {
-  await buildMinigame({ appId: '', adUnitId: '', remoteBase, outDir, filesDir }, () => {});
+  // A few conversions at a time: other browser tests time frames meanwhile.
+  await buildMinigame({ appId: '', adUnitId: '', remoteBase, outDir, filesDir, workers: 3 }, () => {});
   server = await startDeviceServer(outDir, filesDir);
   browser = await launchBrowser();
 }, 240_000);

@@ -19,7 +19,7 @@ import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { loadContent, rawContent } from '../../src/content/index';
 import { staticAssetPaths, webGroupOf } from '../../src/app/assets/paths';
-import { inPool, webpToPng } from './png';
+import { inPool, oneThreadPerImage, webpToPng } from './png';
 import {
   embeddedDataFiles,
   limitProblems,
@@ -46,6 +46,8 @@ export interface MinigameSettings {
   outDir: string;
   /** The folder of files for the file server. */
   filesDir: string;
+  /** At most this many image conversions at a time, one thread each (all cores when not given). */
+  workers?: number;
 }
 
 /** The build settings from the environment, with their defaults. */
@@ -178,10 +180,12 @@ export async function buildMinigame(settings: MinigameSettings, log: (line: stri
   if (missing.length > 0) throw new Error(`the asset folder lacks preloaded images: ${missing.slice(0, 5).join(', ')}${missing.length > 5 ? ' …' : ''}`);
 
   const bytesOf = new Map<string, Buffer>();
+  if (settings.workers !== undefined) oneThreadPerImage();
   await inPool(
     sources.map((s) => async () => {
       bytesOf.set(s.path, s.convert ? await webpToPng(s.source, pngCache) : readFileSync(s.source));
     }),
+    settings.workers,
   );
 
   const embed: Record<string, unknown> = {};

@@ -13,6 +13,11 @@ import sharp from 'sharp';
 const pngSettings = { palette: true, quality: 92, effort: 7, compressionLevel: 9 } as const;
 const settingsTag = 'png-1';
 
+/** Keeps the image library to one thread per conversion (the caller then runs a few at a time). */
+export function oneThreadPerImage(): void {
+  sharp.concurrency(1);
+}
+
 /** The PNG bytes of a .webp file, from the cache when it converted the same bytes before. */
 export async function webpToPng(source: string, cacheDir: string): Promise<Buffer> {
   const input = readFileSync(source);
@@ -29,7 +34,7 @@ export async function webpToPng(source: string, cacheDir: string): Promise<Buffe
 }
 
 /** Runs the jobs with at most `limit` at a time (one per core by default, at most 8). */
-export async function inPool<T>(jobs: readonly (() => Promise<T>)[], limit = Math.max(1, Math.min(8, cpus().length))): Promise<T[]> {
+export async function inPool<T>(jobs: readonly (() => Promise<T>)[], limit: number = Math.max(1, Math.min(8, cpus().length))): Promise<T[]> {
   const results = new Array<T>(jobs.length);
   let next = 0;
   const worker = async () => {
