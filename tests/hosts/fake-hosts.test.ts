@@ -2,6 +2,7 @@ import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { fakeTapTapScript } from './fake-taptap';
 import { fakeTtScript } from './fake-tt';
+import { minigameWorkerScript } from './minigame-runtime';
 
 // The browser tests inject these scripts as plain text; they must run in a bare global.
 describe('page scripts of the fake hosts', () => {
@@ -24,5 +25,11 @@ describe('page scripts of the fake hosts', () => {
     const answer = new Promise((resolve) => (page.__mvTapTapResult = (...args: unknown[]) => resolve(args)));
     page.__MV_TAPTAP__.request('mv-1', 'cloudDownload', '');
     await expect(answer).resolves.toEqual(['mv-1', true, 'snap']);
+  });
+
+  it('gives the runtime worker a script that stands on its own', () => {
+    // Compiled, not run: it needs a worker's globals.
+    expect(() => new Function(minigameWorkerScript())).not.toThrow();
+    expect(minigameWorkerScript()).not.toMatch(/\brequire\(|\bimport\b/);
   });
 });

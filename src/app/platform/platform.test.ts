@@ -388,8 +388,10 @@ describe('configuration readers', () => {
     expect(m.getHostCanvas()).toBeUndefined();
   });
 
-  it("takes the runtime's first canvas, the one on screen, once", async () => {
+  it("takes the runtime's first canvas, the one on screen, once, and none where a page draws its own", async () => {
     const fake = installFakeTt(globalThis);
+    expect((await fresh()).getHostCanvas()).toBeUndefined();
+    uninstallFakePage(globalThis);
     const m = await fresh();
     expect(m.getHostCanvas()).toMatchObject({ id: 1 });
     expect(m.getHostCanvas()).toMatchObject({ id: 1 });

@@ -439,9 +439,12 @@ export function ensureFilePackage(path: string): Promise<void> {
   return ensureSubpackage(packageOf(path));
 }
 
-/** The host's drawing surface for the renderer: the runtime's screen canvas, or nothing elsewhere. */
+/**
+ * The host's drawing surface for the renderer: the mini-game runtime's screen
+ * canvas where there is no page, else nothing (a page draws on its own canvas).
+ */
 export function getHostCanvas(): unknown {
-  if (hostCanvas === undefined && isDouyin()) {
+  if (hostCanvas === undefined && isDouyin() && pageDocument() === undefined) {
     const sdk = ttRuntime();
     try {
       const canvas: unknown = hostFn(sdk, 'createCanvas') ? sdk!.createCanvas() : undefined;
