@@ -50,13 +50,16 @@ export interface MinigameSettings {
   workers?: number;
 }
 
+// Hashed names are appended to the file server's prefix as they are.
+const withSlash = (base: string) => (base === '' || base.endsWith('/') ? base : `${base}/`);
+
 /** The build settings from the environment, with their defaults. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): MinigameSettings {
   const outDir = resolve(root, env.MV_MINIGAME_OUT?.trim() || 'dist-minigame');
   return {
     appId: env.MV_APPID?.trim() ?? '',
     adUnitId: env.MV_AD_UNIT?.trim() ?? '',
-    remoteBase: env.MV_REMOTE_BASE?.trim() ?? '',
+    remoteBase: withSlash(env.MV_REMOTE_BASE?.trim() ?? ''),
     outDir,
     filesDir: `${outDir}-files`,
   };
