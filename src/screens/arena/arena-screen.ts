@@ -27,7 +27,7 @@ import type { Screen, ScreenContext } from '../../app/app';
 import { coverSprite } from '../../app/shell/cover';
 import { runAction } from '../../app/shell/actions';
 import { completeGuideStep } from '../../app/guide/index';
-import { arenaTargetIds, type ScreenTargetId } from '../../app/guide/guide-targets';
+import { arenaTargetIds } from '../../app/guide/guide-targets';
 import type { Game } from '../../app/game/index';
 import { bleedRect, destroyChildren, palette, type Button, type ScrollBox } from '../../app/ui/index';
 import {
@@ -252,7 +252,7 @@ export class ArenaScreen implements Screen {
     if (this.view.destroyed || this.fighting) return;
     const { state, content } = this.g;
     const raid = raidActive(this.nav, bountyUnlocked(state));
-    if (!raid && !arenaUnlocked(state)) {
+    if (layerOf(this.nav, arenaUnlocked(state), bountyUnlocked(state)) === 'locked') {
       this.showLayer('locked');
       this.paintLocked();
       return;
@@ -477,7 +477,7 @@ export class ArenaScreen implements Screen {
       arenaStartBtn: () => live(this.startBtnRef),
       arenaCounterCard: () => live(this.counterCardRef),
     };
-    for (const id of arenaTargetIds) this.app.targets.set(id as ScreenTargetId, refs[id]);
+    for (const id of arenaTargetIds) this.app.targets.set(id, refs[id]);
   }
 
   clearTargetRefs(): void {
@@ -520,12 +520,6 @@ export class ArenaScreen implements Screen {
     this.lockedLayer.visible = layer === 'locked';
     this.prepLayer.visible = layer === 'prep';
     this.fightLayer.visible = layer === 'fight';
-  }
-
-  /** The layer a repaint would show now. */
-  layer(): ArenaLayer {
-    const { state } = this.g;
-    return layerOf(this.nav, arenaUnlocked(state), bountyUnlocked(state));
   }
 
   paintLocked(): void {

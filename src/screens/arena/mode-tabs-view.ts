@@ -15,7 +15,7 @@ function badgeNode(badge: TabBadge): Container {
   }
   const node = new Container({ label: 'arena-tab-tag' });
   const text = makeText(badge.text, 22, { color: palette.ink, stroke: false });
-  fitWidth(text, 42);
+  fitWidth(text, 46);
   node.addChild(pill(48, 22, palette.gold, palette.brown, 1, 2), text);
   return node;
 }
