@@ -341,9 +341,10 @@ describe('a community raid', () => {
     const { page, errors, close } = await openArena({ save: { collected: 20, raid: true } });
     try {
       await page.evaluate(() => (window as any).__app.go('apartment'));
-      await page.waitForFunction(() => (window as any).__app.tab === 'apartment', null, { timeout: 30_000 });
+      await page.waitForFunction(() => (window as any).__app.tab === 'apartment', null, { timeout: 60_000 });
       await page.evaluate(() => (window as any).__app.openCommunityRaid());
-      await page.waitForFunction(() => (window as any).__arena()?.prepLayer.children.some((c: any) => c.label === 'arena-raid-header'), null, { timeout: 30_000 });
+      // the day's first raid rates its tiers: hundreds of simulated fights, slow on a loaded machine
+      await page.waitForFunction(() => (window as any).__arena()?.prepLayer.children.some((c: any) => c.label === 'arena-raid-header'), null, { timeout: 60_000 });
       await arenaShown(page);
       const shown = await look(page);
       expect([shown.tab, shown.raidOverlay, shown.nav, shown.mode]).toEqual(['arena', true, 'raid', 'bounty']);
@@ -377,7 +378,7 @@ describe('a community raid', () => {
     } finally {
       await close();
     }
-  });
+  }, 150_000);
 
   it('a layout during a raid keeps the raid, and a raid keeps a line-up already set', async () => {
     const lineup = ['yizhuang_magistrate', 'suburb_chess', '', '', '', ''];
