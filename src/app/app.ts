@@ -348,8 +348,16 @@ export class App implements ScreenContext {
     this.navBar.visible = true;
     this.guide.destroy();
     this.guide = new GuideOverlay(this);
-    this.screens.get(this.tab)?.enter();
+    this.enterAfterLayout();
     this.refresh();
+  }
+
+  /** The new current screen takes over: a raid shown over the community stays that raid while it is pending. */
+  private enterAfterLayout(): void {
+    const current = this.screens.get(this.tab);
+    const raidCid = this.game.state.battle.raidCid;
+    if (this.raidOverlayActive && this.tab === 'arena' && raidCid && current?.enterRaid) current.enterRaid(raidCid);
+    else current?.enter();
   }
 
   /** Debounced resize: a new render resolution when it changed, then a layout now or once idle. */
