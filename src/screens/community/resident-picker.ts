@@ -1,0 +1,296 @@
+// The resident picker: every collected zombie as a card with what it would
+// pay in this building (or what moving it into the room changes), the most
+// profitable homeless ones first. Only the rows near the visible window
+// exist; a row that scrolls away is handed to the next one that comes in, so
+// a collection of hundreds keeps a dozen rows of nodes.
+import { Container, Graphics, Sprite, Texture, type Text } from 'pixi.js';
+import type { placementPreview } from '../../rules/index';
+import type { ScreenContext } from '../../app/app';
+import { ensure, has, tex } from '../../app/assets/index';
+import { Button, Popup, ScrollBox, fitSprite, fitWidth, makeTappable, makeText, palette, starBar } from '../../app/ui/index';
+import {
+  pickerCard,
+  pickerCardX,
+  pickerColors,
+  pickerContentHeight,
+  pickerEntries,
+  pickerGrid,
+  pickerPopupLabel,
+  pickerRowCount,
+  pickerRowWindow,
+  pickerTexts,
+  type PickerContext,
+  type PickerEntry,
+} from './resident-picker-model';
+
+export { pickerPopupLabel };
+
+/** What the picker hands back: a zombie id, or null to move the resident out. */
+export type PickResident = (zombieId: string | null) => void;
+
+/**
+ * Opens the picker for a room; completes when it has closed. A card calls
+ * `pick` with its zombie, "搬出去" with null; closing otherwise calls nothing.
+ */
+export function chooseResident(app: ScreenContext, cid: string, pick: PickResident, currentId: string, slot: number | null): Promise<void> {
+  if (app.hasPopup(pickerPopupLabel)) return Promise.resolve();
+  const picker = new ResidentPicker(app, cid, pick, currentId, slot);
+  openPicker = picker;
+  return picker.open().finally(() => {
+    if (openPicker === picker) openPicker = null;
+  });
+}
+
+let openPicker: ResidentPicker | null = null;
+
+/** The picker now open, or none (for tests and the bench). */
+export function currentResidentPicker(): ResidentPicker | null {
+  return openPicker;
+}
+
+/** One card's nodes, kept while the row is handed from zombie to zombie. */
+class CardNode {
+  readonly node = new Container({ label: 'picker-card' });
+  id = '';
+  private readonly fill: Graphics;
+  private readonly edge: Graphics;
+  private readonly currentEdge: Graphics;
+  private readonly thumb = new Sprite(Texture.EMPTY);
+  private readonly moodPill: Graphics;
+  private readonly moodText: Text;
+  private readonly nameText: Text;
+  private readonly rentText: Text;
+  private readonly stars = new Container();
+  private starCount = -1;
+  private readonly skill = new Sprite(Texture.EMPTY);
+  private readonly relation = new Sprite(Texture.EMPTY);
+  private readonly homeTag = new Container();
+  private readonly homeText: Text;
+
+  constructor(onTap: (id: string) => void) {
+    const { cardW: w, cardH: h } = pickerGrid;
+    this.fill = new Graphics().roundRect(-w / 2, -h / 2, w, h, 16).fill(0xffffff);
+    this.edge = new Graphics().roundRect(-w / 2, -h / 2, w, h, 16).stroke({ color: pickerColors.edge, width: 2 });
+    this.currentEdge = new Graphics().roundRect(-w / 2, -h / 2, w, h, 16).stroke({ color: pickerColors.currentEdge, width: 5 });
+    this.thumb.anchor.set(0.5);
+    this.thumb.y = -22;
+    this.moodPill = new Graphics().roundRect(-34, -14, 68, 28, 14).fill(0xffffff);
+    this.moodText = makeText('', 22, { color: 0xffffff, stroke: false });
+    const mood = new Container();
+    mood.position.set(0, 26);
+    mood.addChild(this.moodPill, this.moodText);
+    this.nameText = makeText('', 22, { color: palette.ink, stroke: false });
+    this.nameText.y = 56;
+    this.rentText = makeText('', 22, { color: pickerColors.ownRent, stroke: false, title: true });
+    this.rentText.y = 78;
+    this.stars.position.set(-w / 2 + 14, -h / 2 + 14);
+    this.skill.anchor.set(0.5);
+    this.skill.position.set(-w / 2 + 18, h / 2 - 48);
+    this.relation.anchor.set(0.5);
+    this.relation.position.set(w / 2 - 18, h / 2 - 48);
+    this.homeText = makeText('', 22, { color: 0xffffff, stroke: false });
+    this.homeTag.addChild(new Graphics().roundRect(-26, -14, 52, 28, 10).fill({ color: 0x6f6a66, alpha: 0.92 }), this.homeText);
+    this.homeTag.position.set(w / 2 - 30, -h / 2 + 20);
+    this.node.addChild(this.fill, this.edge, this.currentEdge, this.thumb, mood, this.nameText, this.rentText, this.stars, this.skill, this.relation, this.homeTag);
+    makeTappable(this.node, w, h, () => {
+      if (this.id) onTap(this.id);
+    });
+  }
+
+  /** Shows one zombie's card. */
+  show(ctx: PickerContext, entry: PickerEntry, thumbOf: (id: string) => [string, string]): void {
+    const c = pickerCard(ctx, entry);
+    const changed = this.id !== c.id;
+    this.id = c.id;
+    this.node.label = `picker-card-${c.id}`;
+    this.node.visible = true;
+    this.fill.tint = c.own ? pickerColors.ownCard : pickerColors.otherCard;
+    this.edge.visible = !c.current;
+    this.currentEdge.visible = c.current;
+    this.moodPill.tint = c.moodColour;
+    setText(this.moodText, c.tag);
+    if (setText(this.nameText, c.name)) fitWidth(this.nameText, pickerGrid.cardW - 12);
+    setText(this.rentText, c.rentText);
+    if (this.rentText.style.fill !== c.rentColour) this.rentText.style.fill = c.rentColour;
+    if (c.stars !== this.starCount) {
+      this.starCount = c.stars;
+      for (const old of this.stars.removeChildren()) old.destroy({ children: true });
+      if (c.stars > 0) {
+        const bar = starBar(c.stars, c.stars, 20, 0);
+        bar.x = ((c.stars - 1) * 22) / 2;
+        this.stars.addChild(bar);
+      }
+    }
+    setIcon(this.skill, c.skillIcon ? `icons/${c.skillIcon}.png` : null, 26);
+    setIcon(this.relation, c.relationIcon, 25);
+    this.homeTag.visible = c.homeTag !== null;
+    if (c.homeTag !== null) setText(this.homeText, c.homeTag);
+    if (changed) this.showThumb(c.id, ...thumbOf(c.id));
+  }
+
+  private showThumb(id: string, thumb: string, full: string): void {
+    const apply = (path: string): void => {
+      if (this.thumb.destroyed || this.id !== id) return;
+      this.thumb.texture = tex(path);
+      fitSprite(this.thumb, 108);
+    };
+    if (has(thumb)) return apply(thumb);
+    this.thumb.texture = Texture.EMPTY;
+    void ensure(thumb).then(async (ok) => {
+      if (ok) apply(thumb);
+      else if (await ensure(full)) apply(full);
+    });
+  }
+
+  hide(): void {
+    this.id = '';
+    this.node.visible = false;
+  }
+}
+
+function setText(t: Text, value: string): boolean {
+  if (t.text === value) return false;
+  t.text = value;
+  return true;
+}
+
+function setIcon(s: Sprite, path: string | null, size: number): void {
+  s.visible = path !== null;
+  if (path === null) return;
+  const t = tex(path);
+  if (s.texture !== t) {
+    s.texture = t;
+    fitSprite(s, size);
+  }
+}
+
+interface RowNode {
+  node: Container;
+  cards: CardNode[];
+  row: number;
+}
+
+export class ResidentPicker {
+  readonly app: ScreenContext;
+  readonly popup: Popup;
+  readonly sb: ScrollBox;
+  readonly entries: PickerEntry[];
+  /** Row containers ever made, and row fills: for tests and the bench. */
+  rowsMade = 0;
+  rowFills = 0;
+  private readonly ctx: PickerContext;
+  private readonly shown = new Map<number, RowNode>();
+  private readonly spare: RowNode[] = [];
+  private readonly rows: number;
+  private readonly pick: PickResident;
+  private done = false;
+
+  constructor(app: ScreenContext, cid: string, pick: PickResident, currentId: string, slot: number | null) {
+    this.app = app;
+    this.pick = pick;
+    const game = app.game;
+    this.entries = pickerEntries(game.state, game.content, cid);
+    this.rows = pickerRowCount(this.entries.length);
+    this.ctx = {
+      state: game.state,
+      content: game.content,
+      cid,
+      currentId,
+      slot,
+      zombieName: (id) => game.zombieName(id),
+      cemeteryName: (id) => game.cemeteryName(id),
+      previews: new Map<string, ReturnType<typeof placementPreview>>(),
+    };
+    this.popup = new Popup(app, 660, 1000, { title: pickerTexts.title });
+    this.popup.root.label = pickerPopupLabel;
+    const { viewW, viewH } = pickerGrid;
+    this.sb = new ScrollBox(viewW, viewH);
+    this.sb.label = 'picker-list';
+    this.sb.position.set(-viewW / 2, -430);
+    this.sb.setContentHeight(pickerContentHeight(this.entries.length));
+    this.sb.onScroll = () => this.layoutRows();
+    this.popup.box.addChild(this.sb);
+
+    const occupied = currentId !== '';
+    const hint = makeText(pickerTexts.hint, 22, { color: palette.ink, stroke: false });
+    hint.y = occupied ? 364 : 410;
+    fitWidth(hint, 600);
+    this.popup.box.addChild(hint);
+    if (occupied) {
+      const out = new Button({ w: 220, h: 74, skin: 'pill', label: pickerTexts.moveOut, size: 28, onTap: () => this.choose(null) });
+      out.label = 'picker-move-out-btn';
+      out.y = 434;
+      this.popup.box.addChild(out);
+    }
+    this.layoutRows();
+  }
+
+  open(): Promise<void> {
+    return this.popup.open();
+  }
+
+  /** The rows near the window exist and show their zombies; the others go back to the spares. */
+  layoutRows(): void {
+    const top = Math.max(0, -this.sb.content.y);
+    const [first, last] = pickerRowWindow(top, this.rows);
+    for (const [row, node] of this.shown) {
+      if (row >= first && row <= last) continue;
+      this.shown.delete(row);
+      node.node.visible = false;
+      this.spare.push(node);
+    }
+    let filled = false;
+    for (let row = first; row <= last; row++) {
+      if (this.shown.has(row)) continue;
+      const node = this.spare.pop() ?? this.makeRow();
+      this.fillRow(node, row);
+      this.shown.set(row, node);
+      filled = true;
+    }
+    if (filled) this.sb.updateCull();
+  }
+
+  private makeRow(): RowNode {
+    this.rowsMade++;
+    const node = new Container({ label: 'picker-row' });
+    const cards: CardNode[] = [];
+    for (let c = 0; c < pickerGrid.cols; c++) {
+      const card = new CardNode((id) => this.choose(id));
+      card.node.position.set(pickerCardX(c), pickerGrid.rowH / 2);
+      node.addChild(card.node);
+      cards.push(card);
+    }
+    this.sb.content.addChild(node);
+    return { node, cards, row: -1 };
+  }
+
+  private fillRow(r: RowNode, row: number): void {
+    this.rowFills++;
+    r.row = row;
+    r.node.y = pickerGrid.rowH * row;
+    r.node.label = `picker-row-${row}`;
+    r.node.visible = true;
+    const game = this.app.game;
+    const thumbOf = (id: string): [string, string] => [game.zombieThumb(id), game.zombieImg(id)];
+    r.cards.forEach((card, c) => {
+      const entry = this.entries[row * pickerGrid.cols + c];
+      if (entry) card.show(this.ctx, entry, thumbOf);
+      else card.hide();
+    });
+  }
+
+  /** The rows that now exist, for tests: row index to the ids they show. */
+  shownRows(): Map<number, string[]> {
+    const out = new Map<number, string[]>();
+    for (const [row, node] of this.shown) out.set(row, node.cards.map((c) => c.id).filter(Boolean));
+    return out;
+  }
+
+  private choose(id: string | null): void {
+    if (this.done) return;
+    this.done = true;
+    this.popup.close();
+    this.pick(id);
+  }
+}
+
