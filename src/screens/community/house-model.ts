@@ -4,7 +4,6 @@
 // line and the toasts. No renderer here, so it runs in Node.
 import { balance, type Content } from '../../content/index';
 import {
-  buildingLayout,
   buildingLevelCap,
   buildingRate,
   communitySynergy,
