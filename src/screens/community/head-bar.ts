@@ -35,6 +35,7 @@ import {
   redDot,
   roundBox,
   starBar,
+  wrapBalanced,
 } from '../../app/ui/index';
 import {
   buttonRowY,
@@ -92,6 +93,7 @@ export class CommunityHeadBar {
   ordersBtn = new Container({ label: 'comm-orders-btn' });
   ordersBtnKey = '';
   topRepKey = '';
+  private carnivalSubRaw = '';
   private tickAcc = 0;
   private readonly lock = new ActionLock();
   private readonly app: ScreenContext;
@@ -170,9 +172,10 @@ export class CommunityHeadBar {
     const lantern = makeIcon('lantern', 40);
     lantern.position.set(-56, -20);
     this.carnivalTitleT = makeText('办夜市', 26, { title: true, color: palette.gold, anchorX: 0 });
-    this.carnivalTitleT.position.set(-32, -22);
-    this.carnivalSubT = makeText('攒喝彩·开灯笼棺', 22, { color: palette.cream });
-    this.carnivalSubT.y = 24;
+    this.carnivalTitleT.position.set(-32, -24);
+    // Two short lines: the button is narrower than the longest sub text at its size.
+    this.carnivalSubT = makeText('攒喝彩·开灯笼棺', 22, { color: palette.cream, wrap: 132, lineHeight: 24 });
+    this.carnivalSubT.y = 22;
     this.carnivalBtn.addChild(cPlate, glow, lantern, this.carnivalTitleT, this.carnivalSubT);
     makeTappable(this.carnivalBtn, 166, 98, () => {
       if (app.busy > 0) return;
@@ -293,7 +296,10 @@ export class CommunityHeadBar {
     }
 
     setText(this.carnivalTitleT, v.carnivalTitle);
-    setText(this.carnivalSubT, v.carnivalSub);
+    if (v.carnivalSub !== this.carnivalSubRaw) {
+      this.carnivalSubRaw = v.carnivalSub;
+      this.carnivalSubT.text = wrapBalanced(v.carnivalSub, this.carnivalSubT.style, 132, 22);
+    }
     if (v.badge !== this.carnivalBadgeKey) {
       this.carnivalBadgeKey = v.badge;
       this.carnivalBadge?.destroy({ children: true });

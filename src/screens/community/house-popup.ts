@@ -388,7 +388,8 @@ export class HousePopup {
 
   private paintDrama(parent: Container): void {
     const drama = this.app.game.state.drama;
-    if (!drama || drama.cid !== this.cid) return;
+    // While a room is selected its chips and the swap targets take the taps; the bubble comes back with the selection cleared.
+    if (!drama || drama.cid !== this.cid || this.selected !== null) return;
     const a = this.geo.rooms[drama.slotA];
     const b = this.geo.rooms[drama.slotB];
     if (!a || !b) return;

@@ -237,6 +237,8 @@ export class ResidentPicker {
       if (row >= first && row <= last) continue;
       this.shown.delete(row);
       node.node.visible = false;
+      node.node.label = 'picker-row';
+      for (const card of node.cards) card.node.label = 'picker-card';
       this.spare.push(node);
     }
     let filled = false;

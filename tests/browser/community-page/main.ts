@@ -1,0 +1,86 @@
+// The App with the community head bar on the community tab and the real house,
+// part and picker popups, for their browser tests and the picker bench: the
+// real renderer, core assets, Game and web platform, reached through `__app`,
+// `__headBar`, `__openHouse`, `__openPart`, `__openPicker`, `__picker` and the
+// analytics events the pieces sent in `__events`.
+import '../../../src/app/boot/fill-gaps';
+import { runPage, startPageApp } from '../page-app';
+import { App, type ScreenContext } from '../../../src/app/app';
+import { MinimalScreen } from '../../../src/app/shell/minimal-screen';
+import { analytics } from '../../../src/app/platform/index';
+import { CommunityHeadBar } from '../../../src/screens/community/head-bar';
+import { openHousePopup } from '../../../src/screens/community/house-popup';
+import { openHousePartPopup } from '../../../src/screens/community/house-part-popup';
+import { chooseResident, currentResidentPicker } from '../../../src/screens/community/resident-picker';
+
+class Backdrop extends MinimalScreen {
+  constructor(app: ScreenContext) {
+    super(app, { label: 'backdrop-screen', background: 'bg/register.jpg', veil: 0.5 });
+  }
+}
+
+/** The community tab as the map screen will hold the head bar: mounted once, painted on refresh, ticked on update. */
+class HeadBarScreen extends MinimalScreen {
+  readonly bar: CommunityHeadBar;
+  readonly asked: string[] = [];
+
+  constructor(app: ScreenContext) {
+    super(app, { label: 'apartment-screen', background: 'bg/street.jpg', veil: 0.3 });
+    this.bar = new CommunityHeadBar(app, {
+      openCarnivalDrawer: () => this.asked.push('drawer'),
+      settleCarnival: () => this.asked.push('settle'),
+      openOrders: () => this.asked.push('orders'),
+      openHelp: () => this.asked.push('help'),
+    });
+    this.bar.registerGuideTargets();
+    this.view.addChild(this.bar.view);
+  }
+
+  override enter(): void {
+    super.enter();
+    this.bar.clearKeys();
+    this.refresh();
+  }
+
+  override refresh(): void {
+    super.refresh();
+    this.bar.paintTopRep();
+    this.bar.paint();
+  }
+
+  override update(dtMs: number): void {
+    this.bar.update(dtMs);
+  }
+}
+
+async function start(): Promise<void> {
+  const app = await startPageApp({ resolution: 1 }, (application) =>
+    new App(application, 1, {
+      register: Backdrop,
+      apartment: HeadBarScreen,
+      arena: Backdrop,
+      gallery: Backdrop,
+      tasks: Backdrop,
+    }),
+  );
+  const w = window as any;
+  const events: [string, unknown][] = [];
+  const track = analytics.track.bind(analytics);
+  analytics.track = (name, props) => {
+    events.push([name, props]);
+    track(name, props);
+  };
+  w.__events = events;
+  w.__app = app;
+  w.__changed = 0;
+  w.__headBar = () => (app.screens.get('apartment') as HeadBarScreen | undefined)?.bar;
+  w.__asked = () => (app.screens.get('apartment') as HeadBarScreen | undefined)?.asked;
+  w.__openHouse = (cid: string) => void openHousePopup(app, cid, () => w.__changed++);
+  w.__openPart = (cid: string, part: string) => void openHousePartPopup(app, cid, part, () => w.__changed++);
+  w.__picks = [] as (string | null)[];
+  w.__openPicker = (cid: string, slot: number, current = '') => void chooseResident(app, cid, (id) => w.__picks.push(id), current, slot);
+  w.__picker = () => currentResidentPicker();
+  w.__communityReady = true;
+}
+
+runPage(start, '__communityError');
