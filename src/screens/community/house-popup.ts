@@ -104,6 +104,7 @@ export class HousePopup {
   selected: number | null = null;
   readonly rooms = new Map<number, RoomNode>();
   private bobs: Bob[] = [];
+  private frames: Container | null = null;
   private readonly shell: BuildingShell;
   private readonly geo: ShellGeometry;
   private readonly onChanged?: () => void;
@@ -159,6 +160,10 @@ export class HousePopup {
     this.body.addChild(shellNode);
     shellNode.addChild(new Graphics().ellipse(0, 0, this.geo.w * 0.56, 26).fill({ color: 0x000000, alpha: 0.32 }));
     const views = roomViews(state, content, this.cid, layout, this.selected, now);
+    // Frames stand over the shell picture, whose window edges would hide them.
+    const frames = new Container({ label: 'house-frames' });
+    frames.eventMode = 'none';
+    this.frames = frames;
     views.forEach((v, k) => {
       const rect = this.geo.rooms[k];
       if (rect) this.paintRoom(shellNode, k, rect, v);
@@ -169,7 +174,7 @@ export class HousePopup {
     });
     shell.anchor.set(0.5, 1);
     shell.eventMode = 'none';
-    shellNode.addChild(shell);
+    shellNode.addChild(shell, frames);
     this.paintEdges(shellNode, layout.edges);
     this.paintDrama(shellNode);
 
@@ -250,7 +255,7 @@ export class HousePopup {
       node.addChild(notice);
       const selected = this.selected;
       if (selected !== null && v.verdict) {
-        node.addChild(frame(w, h, v.verdict.colour, 4));
+        this.addFrame(r, v.verdict.colour);
         makeTappable(node, w, h, () => void this.swapSelectedRooms(selected, k));
       } else {
         makeTappable(node, w, h, () => {
@@ -318,7 +323,7 @@ export class HousePopup {
 
     const selected = this.selected;
     if (v.selected) {
-      node.addChild(frame(w, h, palette.gold, 4));
+      this.addFrame(r, palette.gold);
       const cw = Math.min(0.44 * w, 68);
       const chips: [string, () => void][] = [
         [
@@ -351,12 +356,12 @@ export class HousePopup {
         this.select(null);
       });
     } else if (selected !== null && v.verdict) {
-      node.addChild(frame(w, h, v.verdict.colour, 4));
+      this.addFrame(r, v.verdict.colour);
       if (v.verdict.chip) {
         const chip = new Container({ label: 'room-delta' });
         const t = makeText(v.verdict.chip.text, 24, { color: v.verdict.chip.gain ? houseColors.verdictGain : houseColors.verdictLoss });
         chip.addChild(pill(Math.max(64, t.width + 18), 34, palette.wine, palette.goldDeep, 0.88, 2), t);
-        chip.y = -6;
+        chip.y = h / 2 - 22;
         node.addChild(chip);
       }
       makeTappable(node, w, h, () => void this.swapSelectedRooms(selected, k));
@@ -366,6 +371,12 @@ export class HousePopup {
         this.select(k);
       });
     }
+  }
+
+  private addFrame(r: RoomRect, colour: number): void {
+    const f = frame(r.w, r.h, colour, 5);
+    f.position.set(r.cx, r.cy);
+    this.frames?.addChild(f);
   }
 
   private paintEdges(parent: Container, edges: ReturnType<typeof buildingLayout>['edges']): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createBuilding, createState, moveResident, residentRent, type GameState } from '../../rules/index';
 import { rulesContent as content } from '../../../tests/fixtures/rules-content';
-import { pickerCard, pickerEntries, pickerRowWindow, relationIcon, type PickerContext } from './resident-picker-model';
+import { pickerCard, pickerEntries, pickerRowWindow, pickerVisibleRows, relationIcon, type PickerContext } from './resident-picker-model';
 
 const t0 = Date.UTC(2026, 2, 2, 4);
 
@@ -101,5 +101,15 @@ describe('the row window', () => {
     [0, 3, [0, 2]],
   ])('at %s of %s rows', (top, rows, window) => {
     expect(pickerRowWindow(top, rows)).toEqual(window);
+  });
+
+  it.each<[number, number, [number, number]]>([
+    [0, 75, [0, 4]],
+    [188, 75, [1, 5]],
+    [189, 75, [1, 5]],
+    [188 * 71, 75, [71, 74]],
+    [0, 2, [0, 1]],
+  ])('rows on screen at %s of %s rows', (top, rows, window) => {
+    expect(pickerVisibleRows(top, rows)).toEqual(window);
   });
 });

@@ -87,6 +87,15 @@ export function pickerRowWindow(top: number, rows: number): [number, number] {
   return [first, last];
 }
 
+/** The rows the window whose top is at `top` shows at least in part: [first, last]. */
+export function pickerVisibleRows(top: number, rows: number): [number, number] {
+  const { rowH, viewH } = pickerGrid;
+  return [Math.max(0, Math.floor(top / rowH)), Math.min(rows - 1, Math.floor((top + viewH - 1) / rowH))];
+}
+
+/** Cards filled a frame ahead of the window: the texts of a card are drawn anew on the next render. */
+export const pickerCardsPerFrame = 2;
+
 /** The centre of card c within its row (row origin at its top). */
 export function pickerCardX(c: number): number {
   return 10 + 146 * c + 73;

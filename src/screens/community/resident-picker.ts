@@ -2,7 +2,9 @@
 // pay in this building (or what moving it into the room changes), the most
 // profitable homeless ones first. Only the rows near the visible window
 // exist; a row that scrolls away is handed to the next one that comes in, so
-// a collection of hundreds keeps a dozen rows of nodes.
+// a collection of hundreds keeps a dozen rows of nodes. Cards that come into
+// the margin beyond the window are filled a couple a frame; cards on screen
+// are filled at once, so a card is never seen empty.
 import { Container, Graphics, Sprite, Texture, type Text } from 'pixi.js';
 import type { placementPreview } from '../../rules/index';
 import type { ScreenContext } from '../../app/app';
@@ -17,8 +19,10 @@ import {
   pickerGrid,
   pickerPopupLabel,
   pickerRowCount,
+  pickerCardsPerFrame,
   pickerRowWindow,
   pickerTexts,
+  pickerVisibleRows,
   type PickerContext,
   type PickerEntry,
 } from './resident-picker-model';
@@ -52,6 +56,8 @@ export function currentResidentPicker(): ResidentPicker | null {
 class CardNode {
   readonly node = new Container({ label: 'picker-card' });
   id = '';
+  /** The zombie this card is to show next, while its fill waits. */
+  pending: PickerEntry | null = null;
   private readonly fill: Graphics;
   private readonly edge: Graphics;
   private readonly currentEdge: Graphics;
@@ -175,21 +181,26 @@ export class ResidentPicker {
   readonly popup: Popup;
   readonly sb: ScrollBox;
   readonly entries: PickerEntry[];
-  /** Row containers ever made, and row fills: for tests and the bench. */
+  /** Row containers ever made, rows handed a new index and cards filled: for tests and the bench. */
   rowsMade = 0;
   rowFills = 0;
+  cardFills = 0;
   private readonly ctx: PickerContext;
   private readonly shown = new Map<number, RowNode>();
   private readonly spare: RowNode[] = [];
   private readonly rows: number;
   private readonly pick: PickResident;
   private done = false;
+  private readonly queue: CardNode[] = [];
+  private readonly thumbOf: (id: string) => [string, string];
+  private readonly filler = (): void => this.fillQueued(pickerCardsPerFrame);
 
   constructor(app: ScreenContext, cid: string, pick: PickResident, currentId: string, slot: number | null) {
     this.app = app;
     this.pick = pick;
     const game = app.game;
     this.entries = pickerEntries(game.state, game.content, cid);
+    this.thumbOf = (id) => [game.zombieThumb(id), game.zombieImg(id)];
     this.rows = pickerRowCount(this.entries.length);
     this.ctx = {
       state: game.state,
@@ -225,8 +236,14 @@ export class ResidentPicker {
     this.layoutRows();
   }
 
-  open(): Promise<void> {
-    return this.popup.open();
+  async open(): Promise<void> {
+    const ticker = this.app.renderApp.ticker;
+    ticker.add(this.filler);
+    try {
+      await this.popup.open();
+    } finally {
+      ticker.remove(this.filler);
+    }
   }
 
   /** The rows near the window exist and show their zombies; the others go back to the spares. */
@@ -238,18 +255,46 @@ export class ResidentPicker {
       this.shown.delete(row);
       node.node.visible = false;
       node.node.label = 'picker-row';
-      for (const card of node.cards) card.node.label = 'picker-card';
+      for (const card of node.cards) {
+        card.node.label = 'picker-card';
+        card.pending = null;
+      }
       this.spare.push(node);
     }
-    let filled = false;
+    let placed = false;
     for (let row = first; row <= last; row++) {
       if (this.shown.has(row)) continue;
-      const node = this.spare.pop() ?? this.makeRow();
-      this.fillRow(node, row);
+      // A spare that last showed this row comes back as it was; else the longest idle one.
+      const again = this.spare.findIndex((n) => n.row === row);
+      const node = (again >= 0 ? this.spare.splice(again, 1)[0] : this.spare.shift()) ?? this.makeRow();
+      this.placeRow(node, row);
       this.shown.set(row, node);
-      filled = true;
+      placed = true;
     }
-    if (filled) this.sb.updateCull();
+    const [v0, v1] = pickerVisibleRows(top, this.rows);
+    for (let row = v0; row <= v1; row++) {
+      const node = this.shown.get(row);
+      if (node) for (const card of node.cards) this.fillCard(card);
+    }
+    if (placed) this.sb.updateCull();
+  }
+
+  /** Fills up to n waiting cards (each frame, for the margin beyond the window). */
+  fillQueued(n: number): void {
+    let left = n;
+    while (left > 0 && this.queue.length > 0) {
+      const card = this.queue.shift()!;
+      if (card.pending && this.fillCard(card)) left--;
+    }
+  }
+
+  private fillCard(card: CardNode): boolean {
+    const entry = card.pending;
+    if (!entry) return false;
+    card.pending = null;
+    card.show(this.ctx, entry, this.thumbOf);
+    this.cardFills++;
+    return true;
   }
 
   private makeRow(): RowNode {
@@ -266,18 +311,26 @@ export class ResidentPicker {
     return { node, cards, row: -1 };
   }
 
-  private fillRow(r: RowNode, row: number): void {
+  /** Gives a row node its index; its cards wait for their fill unless they already show that zombie. */
+  private placeRow(r: RowNode, row: number): void {
     this.rowFills++;
     r.row = row;
     r.node.y = pickerGrid.rowH * row;
     r.node.label = `picker-row-${row}`;
     r.node.visible = true;
-    const game = this.app.game;
-    const thumbOf = (id: string): [string, string] => [game.zombieThumb(id), game.zombieImg(id)];
     r.cards.forEach((card, c) => {
       const entry = this.entries[row * pickerGrid.cols + c];
-      if (entry) card.show(this.ctx, entry, thumbOf);
-      else card.hide();
+      if (!entry) {
+        card.pending = null;
+        card.hide();
+      } else if (entry.id === card.id) {
+        // Handed back the zombie it showed when it went away: nothing to draw.
+        card.pending = null;
+        card.node.label = `picker-card-${entry.id}`;
+      } else {
+        card.pending = entry;
+        this.queue.push(card);
+      }
     });
   }
 
