@@ -122,7 +122,16 @@ const pending = (page: Page): Promise<number> => page.evaluate(() => (window as 
 
 async function claimAd(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as any).__app.topLayer.children.some((c: any) => c.label === 'simulated-ad'), null, { timeout: 8000 });
-  await page.waitForTimeout(3400);
+  // The claim button comes after the ad's countdown, which a loaded machine may stretch.
+  await page.waitForFunction(
+    () => {
+      const visit = (n: any): boolean => !!n && !n.destroyed && (n.label === 'ad-claim-btn' || (n.children ?? []).some(visit));
+      return visit((window as any).__app.topLayer);
+    },
+    null,
+    { timeout: 20_000 },
+  );
+  await page.waitForTimeout(300);
   await tapLabel(page, 'ad-claim-btn');
   await page.waitForTimeout(700);
 }
