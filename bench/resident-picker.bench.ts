@@ -42,6 +42,18 @@ const scroll = {
   teardown: 'ticker.remove(step);',
 };
 
+// The same list still, and moved by less than a row, as references from the same run:
+// what the scene costs without a scroll, and a scroll that brings in no card.
+const still = {};
+const jiggle = {
+  setup: `
+    const sb = window.__picker().sb;
+    let t = 0;
+    const step = () => { t += 1; sb.scrollTo(2000 + (t % 2) * 60); };
+    ticker.add(step);`,
+  teardown: 'ticker.remove(step);',
+};
+
 /** Taps the first empty room of the open house popup and resolves with the time to the picker's first frame. */
 const tapToFirstFrame = `new Promise((resolve) => {
   const app = window.__app;
@@ -85,6 +97,10 @@ async function main(): Promise<void> {
       await page.waitForTimeout(2500);
       await setThrottle(cdp, rate);
       await page.waitForTimeout(500);
+      const calm = (await page.evaluate(frameSampler(3000, still))) as FrameSample;
+      reportFrames('picker still', tag, calm, { window: `${tag}, 3 s`, workP50: true });
+      const small = (await page.evaluate(frameSampler(3000, jiggle))) as FrameSample;
+      reportFrames('picker scroll within a row', tag, small, { window: `${tag}, 3 s`, workP50: true });
       const sample = (await page.evaluate(frameSampler(seconds * 1000, scroll))) as FrameSample;
       reportFrames('picker fast scroll', tag, sample, { window: `${tag}, ${seconds} s, ${stepPerFrame} units a frame`, workP50: true });
       const rows = (await page.evaluate(() => {

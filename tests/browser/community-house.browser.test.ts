@@ -122,7 +122,8 @@ const pending = (page: Page): Promise<number> => page.evaluate(() => (window as 
 
 async function claimAd(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as any).__app.topLayer.children.some((c: any) => c.label === 'simulated-ad'), null, { timeout: 8000 });
-  // The claim button comes after the ad's countdown, which a loaded machine may stretch.
+  // The page clock runs the ad's countdown to its claim button, however loaded the machine is.
+  await page.clock.runFor(3_500);
   await page.waitForFunction(
     () => {
       const visit = (n: any): boolean => !!n && !n.destroyed && (n.label === 'ad-claim-btn' || (n.children ?? []).some(visit));
@@ -187,6 +188,32 @@ describe('the head bar', () => {
       expect(await events(page, 'rent_cap_expand')).toEqual([{ new_cap_hours: 10 }]);
       await page.waitForTimeout(600);
       expect(await textsOf(page, 'comm-cap-pill')).toEqual([expect.stringMatching(/^0\.\d\/10时 \+4时$/)]);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('the head bar buttons', () => {
+  it('ask the screen for the drawer, the orders and the help, and hand the raid to the arena', async () => {
+    const { page, errors, close } = await open(browser, houseSave(Date.now(), { collected: suburb, residents: [suburb[0], suburb[1]] }));
+    try {
+      await goCommunity(page);
+      await page.waitForTimeout(700);
+      for (const label of ['carnival-btn', 'comm-orders-btn', 'apt-help-btn']) {
+        await tapLabel(page, label);
+        await page.waitForTimeout(150);
+      }
+      expect(await page.evaluate(() => (window as any).__asked())).toEqual(['drawer', 'orders', 'help']);
+      expect((await textsOf(page, 'comm-raid-btn')).join('')).toMatch(/^踢馆·/);
+      await tapLabel(page, 'comm-raid-btn');
+      await page.waitForTimeout(400);
+      const shown = await page.evaluate(() => {
+        const app = (window as any).__app;
+        return { tab: app.tab, raid: app.raidOverlayActive, step: app.game.ui.guideDone.communityRaid === true };
+      });
+      expect(shown).toEqual({ tab: 'arena', raid: true, step: true });
       expect(errors).toEqual([]);
     } finally {
       await close();

@@ -52,6 +52,63 @@ export function currentResidentPicker(): ResidentPicker | null {
   return openPicker;
 }
 
+/**
+ * Texts drawn once and kept for the picker's life: drawing a text anew costs
+ * far more than showing one already drawn, so a reused card takes its
+ * zombie's name and rent from here instead of rewriting its own.
+ */
+class TextStore {
+  private readonly texts = new Map<string, Text>();
+
+  get(key: string, make: () => Text): Text {
+    let t = this.texts.get(key);
+    if (!t || t.destroyed) {
+      t = make();
+      this.texts.set(key, t);
+    }
+    return t;
+  }
+
+  /** Destroys the texts that no card holds now (the others go with their cards). */
+  destroyLoose(): void {
+    for (const t of this.texts.values()) if (!t.destroyed && !t.parent) t.destroy();
+    this.texts.clear();
+  }
+}
+
+/** A place on a card that shows one of a few texts, each drawn once and then only shown or hidden. */
+class Shelf {
+  readonly node = new Container();
+  private readonly texts = new Map<string, Text>();
+  private shown: string | null = null;
+
+  constructor(private readonly make: (value: string) => Text) {}
+
+  show(value: string | null): void {
+    if (value === this.shown) return;
+    if (this.shown !== null) {
+      const old = this.texts.get(this.shown);
+      if (old) old.visible = false;
+    }
+    this.shown = value;
+    if (value === null) return;
+    let t = this.texts.get(value);
+    if (!t) {
+      t = this.make(value);
+      this.texts.set(value, t);
+      this.node.addChild(t);
+    }
+    t.visible = true;
+  }
+}
+
+/** Holds the one text node of a slot, taking it from whichever card had it. */
+function hold(slot: Container, t: Text): void {
+  if (slot.children[0] === t && slot.children.length === 1) return;
+  slot.removeChildren();
+  slot.addChild(t);
+}
+
 /** One card's nodes, kept while the row is handed from zombie to zombie. */
 class CardNode {
   readonly node = new Container({ label: 'picker-card' });
@@ -63,15 +120,15 @@ class CardNode {
   private readonly currentEdge: Graphics;
   private readonly thumb = new Sprite(Texture.EMPTY);
   private readonly moodPill: Graphics;
-  private readonly moodText: Text;
-  private readonly nameText: Text;
-  private readonly rentText: Text;
-  private readonly stars = new Container();
-  private starCount = -1;
+  private readonly mood = new Shelf((v) => makeText(v, 22, { color: 0xffffff, stroke: false }));
+  private readonly nameSlot = new Container();
+  private readonly rentSlot = new Container();
+  private readonly stars = new Map<number, Container>();
+  private readonly starHolder = new Container();
   private readonly skill = new Sprite(Texture.EMPTY);
   private readonly relation = new Sprite(Texture.EMPTY);
   private readonly homeTag = new Container();
-  private readonly homeText: Text;
+  private readonly home = new Shelf((v) => makeText(v, 22, { color: 0xffffff, stroke: false }));
 
   constructor(onTap: (id: string) => void) {
     const { cardW: w, cardH: h } = pickerGrid;
@@ -81,30 +138,26 @@ class CardNode {
     this.thumb.anchor.set(0.5);
     this.thumb.y = -22;
     this.moodPill = new Graphics().roundRect(-34, -14, 68, 28, 14).fill(0xffffff);
-    this.moodText = makeText('', 22, { color: 0xffffff, stroke: false });
     const mood = new Container();
     mood.position.set(0, 26);
-    mood.addChild(this.moodPill, this.moodText);
-    this.nameText = makeText('', 22, { color: palette.ink, stroke: false });
-    this.nameText.y = 56;
-    this.rentText = makeText('', 22, { color: pickerColors.ownRent, stroke: false, title: true });
-    this.rentText.y = 78;
-    this.stars.position.set(-w / 2 + 14, -h / 2 + 14);
+    mood.addChild(this.moodPill, this.mood.node);
+    this.nameSlot.y = 56;
+    this.rentSlot.y = 78;
+    this.starHolder.position.set(-w / 2 + 14, -h / 2 + 14);
     this.skill.anchor.set(0.5);
     this.skill.position.set(-w / 2 + 18, h / 2 - 48);
     this.relation.anchor.set(0.5);
     this.relation.position.set(w / 2 - 18, h / 2 - 48);
-    this.homeText = makeText('', 22, { color: 0xffffff, stroke: false });
-    this.homeTag.addChild(new Graphics().roundRect(-26, -14, 52, 28, 10).fill({ color: 0x6f6a66, alpha: 0.92 }), this.homeText);
+    this.homeTag.addChild(new Graphics().roundRect(-26, -14, 52, 28, 10).fill({ color: 0x6f6a66, alpha: 0.92 }), this.home.node);
     this.homeTag.position.set(w / 2 - 30, -h / 2 + 20);
-    this.node.addChild(this.fill, this.edge, this.currentEdge, this.thumb, mood, this.nameText, this.rentText, this.stars, this.skill, this.relation, this.homeTag);
+    this.node.addChild(this.fill, this.edge, this.currentEdge, this.thumb, mood, this.nameSlot, this.rentSlot, this.starHolder, this.skill, this.relation, this.homeTag);
     makeTappable(this.node, w, h, () => {
       if (this.id) onTap(this.id);
     });
   }
 
   /** Shows one zombie's card. */
-  show(ctx: PickerContext, entry: PickerEntry, thumbOf: (id: string) => [string, string]): void {
+  show(ctx: PickerContext, entry: PickerEntry, store: TextStore, thumbOf: (id: string) => [string, string]): void {
     const c = pickerCard(ctx, entry);
     const changed = this.id !== c.id;
     this.id = c.id;
@@ -114,23 +167,20 @@ class CardNode {
     this.edge.visible = !c.current;
     this.currentEdge.visible = c.current;
     this.moodPill.tint = c.moodColour;
-    setText(this.moodText, c.tag);
-    if (setText(this.nameText, c.name)) fitWidth(this.nameText, pickerGrid.cardW - 12);
-    setText(this.rentText, c.rentText);
-    if (this.rentText.style.fill !== c.rentColour) this.rentText.style.fill = c.rentColour;
-    if (c.stars !== this.starCount) {
-      this.starCount = c.stars;
-      for (const old of this.stars.removeChildren()) old.destroy({ children: true });
-      if (c.stars > 0) {
-        const bar = starBar(c.stars, c.stars, 20, 0);
-        bar.x = ((c.stars - 1) * 22) / 2;
-        this.stars.addChild(bar);
-      }
+    this.mood.show(c.tag);
+    hold(this.nameSlot, store.get(`name|${c.id}`, () => fitWidth(makeText(c.name, 22, { color: palette.ink, stroke: false }), pickerGrid.cardW - 12)));
+    hold(this.rentSlot, store.get(`rent|${c.id}`, () => makeText(c.rentText, 22, { color: c.rentColour, stroke: false, title: true })));
+    for (const [n, bar] of this.stars) bar.visible = n === c.stars;
+    if (c.stars > 0 && !this.stars.has(c.stars)) {
+      const bar = starBar(c.stars, c.stars, 20, 0);
+      bar.x = ((c.stars - 1) * 22) / 2;
+      this.stars.set(c.stars, bar);
+      this.starHolder.addChild(bar);
     }
     setIcon(this.skill, c.skillIcon ? `icons/${c.skillIcon}.png` : null, 26);
     setIcon(this.relation, c.relationIcon, 25);
     this.homeTag.visible = c.homeTag !== null;
-    if (c.homeTag !== null) setText(this.homeText, c.homeTag);
+    this.home.show(c.homeTag);
     if (changed) this.showThumb(c.id, ...thumbOf(c.id));
   }
 
@@ -152,12 +202,6 @@ class CardNode {
     this.id = '';
     this.node.visible = false;
   }
-}
-
-function setText(t: Text, value: string): boolean {
-  if (t.text === value) return false;
-  t.text = value;
-  return true;
 }
 
 function setIcon(s: Sprite, path: string | null, size: number): void {
@@ -193,6 +237,7 @@ export class ResidentPicker {
   private done = false;
   private readonly queue: CardNode[] = [];
   private readonly thumbOf: (id: string) => [string, string];
+  private readonly store = new TextStore();
   private readonly filler = (): void => this.fillQueued(pickerCardsPerFrame);
 
   constructor(app: ScreenContext, cid: string, pick: PickResident, currentId: string, slot: number | null) {
@@ -243,6 +288,7 @@ export class ResidentPicker {
       await this.popup.open();
     } finally {
       ticker.remove(this.filler);
+      this.store.destroyLoose();
     }
   }
 
@@ -264,7 +310,7 @@ export class ResidentPicker {
     let placed = false;
     for (let row = first; row <= last; row++) {
       if (this.shown.has(row)) continue;
-      // A spare that last showed this row comes back as it was; else the longest idle one.
+      // A spare that last showed this row first (its thumbnails are still set), else the longest idle one.
       const again = this.spare.findIndex((n) => n.row === row);
       const node = (again >= 0 ? this.spare.splice(again, 1)[0] : this.spare.shift()) ?? this.makeRow();
       this.placeRow(node, row);
@@ -292,7 +338,7 @@ export class ResidentPicker {
     const entry = card.pending;
     if (!entry) return false;
     card.pending = null;
-    card.show(this.ctx, entry, this.thumbOf);
+    card.show(this.ctx, entry, this.store, this.thumbOf);
     this.cardFills++;
     return true;
   }
@@ -323,10 +369,6 @@ export class ResidentPicker {
       if (!entry) {
         card.pending = null;
         card.hide();
-      } else if (entry.id === card.id) {
-        // Handed back the zombie it showed when it went away: nothing to draw.
-        card.pending = null;
-        card.node.label = `picker-card-${entry.id}`;
       } else {
         card.pending = entry;
         this.queue.push(card);
