@@ -136,18 +136,18 @@ class CardNode {
     this.edge = new Graphics().roundRect(-w / 2, -h / 2, w, h, 16).stroke({ color: pickerColors.edge, width: 2 });
     this.currentEdge = new Graphics().roundRect(-w / 2, -h / 2, w, h, 16).stroke({ color: pickerColors.currentEdge, width: 5 });
     this.thumb.anchor.set(0.5);
-    this.thumb.y = -22;
+    this.thumb.y = -30;
     this.moodPill = new Graphics().roundRect(-34, -14, 68, 28, 14).fill(0xffffff);
     const mood = new Container();
-    mood.position.set(0, 26);
+    mood.position.set(0, 18);
     mood.addChild(this.moodPill, this.mood.node);
-    this.nameSlot.y = 56;
-    this.rentSlot.y = 78;
+    this.nameSlot.y = 46;
+    this.rentSlot.y = 70;
     this.starHolder.position.set(-w / 2 + 14, -h / 2 + 14);
     this.skill.anchor.set(0.5);
-    this.skill.position.set(-w / 2 + 18, h / 2 - 48);
+    this.skill.position.set(-w / 2 + 20, 18);
     this.relation.anchor.set(0.5);
-    this.relation.position.set(w / 2 - 18, h / 2 - 48);
+    this.relation.position.set(w / 2 - 20, 18);
     this.homeTag.addChild(new Graphics().roundRect(-26, -14, 52, 28, 10).fill({ color: 0x6f6a66, alpha: 0.92 }), this.home.node);
     this.homeTag.position.set(w / 2 - 30, -h / 2 + 20);
     this.node.addChild(this.fill, this.edge, this.currentEdge, this.thumb, mood, this.nameSlot, this.rentSlot, this.starHolder, this.skill, this.relation, this.homeTag);
@@ -188,7 +188,7 @@ class CardNode {
     const apply = (path: string): void => {
       if (this.thumb.destroyed || this.id !== id) return;
       this.thumb.texture = tex(path);
-      fitSprite(this.thumb, 108);
+      fitSprite(this.thumb, 100);
     };
     if (has(thumb)) return apply(thumb);
     this.thumb.texture = Texture.EMPTY;
