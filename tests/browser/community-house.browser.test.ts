@@ -208,7 +208,8 @@ describe('the head bar buttons', () => {
       expect(await page.evaluate(() => (window as any).__asked())).toEqual(['drawer', 'orders', 'help']);
       expect((await textsOf(page, 'comm-raid-btn')).join('')).toMatch(/^踢馆·/);
       await tapLabel(page, 'comm-raid-btn');
-      await page.waitForTimeout(400);
+      // The arena's images load first.
+      await page.waitForFunction(() => (window as any).__app.tab === 'arena', null, { timeout: 30_000 });
       const shown = await page.evaluate(() => {
         const app = (window as any).__app;
         return { tab: app.tab, raid: app.raidOverlayActive, step: app.game.ui.guideDone.communityRaid === true };
