@@ -230,9 +230,9 @@ export class BattleFx {
   tweenTo(target: gsap.TweenTarget, vars: gsap.TweenVars): gsap.core.Tween {
     const duration = typeof vars.duration === 'number' ? vars.duration : 0.5;
     const delay = typeof vars.delay === 'number' ? vars.delay : 0;
-    return this.track(
-      gsap.to(target, { ease: fxEase.quadOut, ...vars, duration: this.sec(duration), delay: this.sec(delay) }),
-    );
+    const timed: gsap.TweenVars = { ease: fxEase.quadOut, ...vars, duration: this.sec(duration), delay: this.sec(delay) };
+    if (typeof vars.repeatDelay === 'number') timed.repeatDelay = this.sec(vars.repeatDelay);
+    return this.track(gsap.to(target, timed));
   }
 
   /** One particle on the effects container. */
