@@ -202,6 +202,8 @@ class FxPage {
       const s = m.statusOf(a);
       for (const k of kindsOf(s, a.side, a.isWorldBoss, f.view.poisonHold > 0)) this.expected.add(k);
       f.sync(s);
+      // A status may last one event only, shorter than a frame on a slow machine.
+      if (this.observe) for (const k of shownKinds(f, a.isWorldBoss)) this.seen.add(k);
     }
   }
 
