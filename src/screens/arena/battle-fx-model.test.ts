@@ -13,6 +13,12 @@ import {
   type FxParticle,
   type FxSeqAnim,
 } from './battle-fx-model';
+import type { BattleFx } from './battle-fx';
+import type { ActorStatusView } from './actor-status-view';
+import type { BattleFx as ScreenFx, FightActor } from './arena-parts';
+
+// The arena screen advances and clears the player and the overlays through its own shapes; these must fit them.
+const _fits: [BattleFx extends ScreenFx ? true : never, ActorStatusView extends NonNullable<FightActor['statusView']> ? true : never] = [true, true];
 
 class Body implements FxFrameBody<string> {
   x = 0;
