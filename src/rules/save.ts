@@ -17,10 +17,15 @@ type JsonMap = { [key: string]: Json };
 export const notAnObjectMessage = '存档不是对象';
 /** The prefix of the message of an unsupported version. */
 export const badVersionPrefix = '不支持的存档版本：';
+/** The message of a text nested deeper than the reader reads. */
+export const tooDeepMessage = '存档层级过深';
 
 // Legitimate saves nest a handful of levels; anything far deeper is cut off
 // rather than allowed to exhaust the stack.
 const maxDepth = 64;
+// A text nested deeper than this is refused before the JSON reader sees it:
+// not every host's reader is free of recursion, and no save of ours comes near.
+const maxTextDepth = 512;
 
 /** A new game: the defaults, then the first day's daily tasks. */
 export function createState(content: Content, seed: number, now: number, tzOffsetMin = 0): GameState {
@@ -36,7 +41,40 @@ export function serializeSave(state: GameState): string {
 
 /** Reads save text into a state, or throws an error with a message (nothing partial). */
 export function parseSave(text: string): GameState {
-  return normaliseSave(JSON.parse(text) as unknown);
+  return normaliseSave(readSaveJson(text));
+}
+
+/** How deep the text's lists and maps nest, brackets inside texts aside; stops counting past `limit`. */
+export function nestingDepth(text: string, limit = Infinity): number {
+  let depth = 0;
+  let deepest = 0;
+  let inText = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inText) {
+      if (c === 0x5c)
+        i++; // a backslash escapes the next character
+      else if (c === 0x22) inText = false;
+    } else if (c === 0x22) inText = true;
+    else if (c === 0x5b || c === 0x7b) {
+      depth++;
+      if (depth > deepest) {
+        deepest = depth;
+        if (deepest > limit) return deepest;
+      }
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return deepest;
+}
+
+/**
+ * The JSON value of a save text (or of a cloud snapshot): refused with
+ * `tooDeepMessage` when it nests deeper than the reader reads, so nothing
+ * recursive ever sees it; text that is not JSON fails with the JSON reader's error.
+ */
+export function readSaveJson(text: string): unknown {
+  if (nestingDepth(text, maxTextDepth) > maxTextDepth) throw new SyntaxError(tooDeepMessage);
+  return JSON.parse(text) as unknown;
 }
 
 /** True for a map (a JSON object); false for lists, null and primitives. */
@@ -54,6 +92,79 @@ function isNumber(value: unknown): value is number {
 
 function isInteger(value: unknown): value is number {
   return isNumber(value) && Number.isInteger(value);
+}
+
+// ---- the ranges of numbers ----
+
+// A save's numbers come back within what the rules can work with. A number
+// past its limit comes back well inside it, so that what the rules then add
+// never carries it past the limit again (the save must read back as written):
+// amounts past the exact integers come back as 10^15, times past the last
+// date the clock can show as the end of year 9999.
+const maxAmount = 1e15;
+const maxTime = Date.UTC(9999, 11, 31, 23, 59, 59, 999);
+const lastClockTime = 8.64e15;
+const tzRange = [-720, 840] as const;
+const incidentFx = balance.incident;
+// Incidents stack these on the next carts; a day's incidents give the usual most.
+const usualExtraCoffins = incidentFx.extraCoffins * balance.incidentDailyMax;
+const usualFeeDoubleCars = incidentFx.feeDoubleCars * balance.incidentDailyMax;
+// Ten times the usual most is still a cart the rules build at once.
+const maxExtraCoffins = 10 * usualExtraCoffins;
+const maxFeeDoubleCars = 10 * usualFeeDoubleCars;
+const maxBacklog =
+  balance.carBacklogMax + balance.apartmentBuild.dispatch.backlogCapMax + balance.instantCarOverflow;
+const nailCounts = Object.values(balance.nails) as number[];
+const maxFee = Math.floor(
+  Math.max(...(Object.values(balance.arrivalFee) as number[])) *
+    balance.doubleMult *
+    (1 + balance.apartmentBuild.dispatch.feeBonusCap) +
+    0.5 +
+    1e-9,
+);
+const maxRooms = Math.max(...balance.building.slots);
+
+/** A whole number from min to max: a number floored, below min min, past max `over` (max unless given); else min. */
+function wholeIn(value: unknown, min: number, max: number, over = max): number {
+  if (!isNumber(value)) return min;
+  const v = Math.floor(value);
+  return v < min ? min : v > max ? over : v;
+}
+
+/** A count or amount: a whole number from 0 while sums of it stay exact. */
+function countOf(value: unknown): number {
+  return wholeIn(value, 0, Number.MAX_SAFE_INTEGER, maxAmount);
+}
+
+/** A time of the game clock: whole milliseconds from 0 within the dates the clock can show. */
+function timeOf(value: unknown): number {
+  return wholeIn(value, 0, lastClockTime, maxTime);
+}
+
+/** A fraction from 0: a number, past the exact integers 10^15; else 0. */
+function amountFraction(value: unknown): number {
+  if (!isNumber(value) || value < 0) return 0;
+  return value > Number.MAX_SAFE_INTEGER ? maxAmount : value;
+}
+
+/** Distinct whole indexes in [0, end), in their order. */
+function indexesBelow(list: unknown, end: number): number[] {
+  const out: number[] = [];
+  if (!Array.isArray(list)) return out;
+  for (const i of list) if (isInteger(i) && i >= 0 && i < end && !out.includes(i)) out.push(i);
+  return out;
+}
+
+/** Applies `bound` to every value of a map of numbers (in place). */
+function boundValues(map: Record<string, unknown>, bound: (value: unknown) => number): void {
+  for (const key of Object.keys(map)) map[key] = bound(map[key]);
+}
+
+/** A map of reward amounts: numbers only, each a count. */
+function amountsOnly<T extends Record<string, unknown>>(map: T): T {
+  keepEntries(map, isNumber);
+  boundValues(map, countOf);
+  return map;
 }
 
 /**
@@ -102,7 +213,8 @@ export function deepMerge(defaults: unknown, loaded: unknown): unknown {
 }
 
 function versionText(v: unknown): string {
-  return isPlainObject(v) || Array.isArray(v) ? JSON.stringify(v) : String(v);
+  // A cut copy: a loaded value may nest deeper than stringify can go.
+  return isPlainObject(v) || Array.isArray(v) ? JSON.stringify(copyJson(v)) : String(v);
 }
 
 /** Repairs and migrates a loaded value into a state; throws with one of the two save messages. */
@@ -124,7 +236,6 @@ export function normaliseSave(loaded: unknown): GameState {
 
   repairShapes(state);
 
-  if (state.rentCapHours < balance.rentCapHoursStart) state.rentCapHours = balance.rentCapHoursStart;
   const tourRun = state.show.tourRun as unknown;
   if (tourRun !== null && !(isPlainObject(tourRun) && isPlainObject(tourRun.cards)))
     state.show.tourRun = null;
@@ -132,6 +243,7 @@ export function normaliseSave(loaded: unknown): GameState {
   migrateCommunity(state, copy);
   normaliseCommunityPlots(state);
   repairBattle(state.battle, state);
+  boundNumbers(state);
   state.version = 1;
   return state;
 }
@@ -194,10 +306,6 @@ function slotOf(value: unknown): number {
   return isNumber(value) && value >= 0 && value < balance.battle.lineupSize ? Math.floor(value) : 0;
 }
 
-function atLeastZero(value: unknown): number {
-  return isNumber(value) ? Math.max(0, value) : 0;
-}
-
 function clampFloor(value: unknown, max: number): number {
   return isNumber(value) ? Math.min(max, Math.max(0, Math.floor(value))) : 0;
 }
@@ -209,8 +317,8 @@ function repairPendingReward(value: unknown): PendingBattleReward | null {
   if (!isPlainObject(value) || !(battleModes as readonly unknown[]).includes(value.mode)) return null;
   const out: PendingBattleReward = {
     mode: value.mode as PendingBattleReward['mode'],
-    stageIdx: isNumber(value.stageIdx) ? Math.floor(value.stageIdx) : 0,
-    reward: numbersOnly(isPlainObject(value.reward) ? value.reward : emptyMap()),
+    stageIdx: countOf(value.stageIdx),
+    reward: amountsOnly(isPlainObject(value.reward) ? value.reward : emptyMap()),
     doubled: value.doubled === true,
     shown: value.shown !== false,
   };
@@ -240,16 +348,24 @@ function repairBattle(battle: BattleState, state: GameState): void {
   const tier = battle.raidTier as unknown;
   battle.raidTier = isInteger(tier) && tier >= 0 && tier < balance.battle.bountyDailyCount ? tier : 0;
   battle.raidIsExtra = (battle.raidIsExtra as unknown) === true;
-  battle.raidSpawnedAt = atLeastZero(battle.raidSpawnedAt);
-  battle.raidLastClearedAt = atLeastZero(battle.raidLastClearedAt);
-  battle.raidWins = isNumber(battle.raidWins) ? Math.max(0, Math.floor(battle.raidWins)) : 0;
+  battle.raidSpawnedAt = timeOf(battle.raidSpawnedAt);
+  battle.raidLastClearedAt = timeOf(battle.raidLastClearedAt);
+  battle.raidWins = countOf(battle.raidWins);
   battle.leaderSlot = slotOf(battle.leaderSlot);
-  battle.clearedElite = atLeastZero(battle.clearedElite);
-  battle.clearedHero = atLeastZero(battle.clearedHero);
-  battle.worldBossTriesUsed = atLeastZero(battle.worldBossTriesUsed);
-  battle.worldBossExtraBought = atLeastZero(battle.worldBossExtraBought);
-  battle.worldBossBestDmg = atLeastZero(battle.worldBossBestDmg);
-  battle.worldBossAllTimeBest = atLeastZero(battle.worldBossAllTimeBest);
+  const lastStage = balance.battle.mainChapters * balance.battle.stagesPerChapter;
+  battle.clearedStage = wholeIn(battle.clearedStage, 0, lastStage);
+  battle.clearedElite = wholeIn(battle.clearedElite, 0, lastStage);
+  battle.clearedHero = wholeIn(battle.clearedHero, 0, lastStage);
+  battle.worldBossTriesUsed = countOf(battle.worldBossTriesUsed);
+  battle.worldBossExtraBought = countOf(battle.worldBossExtraBought);
+  battle.worldBossBestDmg = amountFraction(battle.worldBossBestDmg);
+  battle.worldBossAllTimeBest = amountFraction(battle.worldBossAllTimeBest);
+  battle.bountyExtraBought = countOf(battle.bountyExtraBought);
+  battle.bountyExtraClaimed = countOf(battle.bountyExtraClaimed);
+  battle.bountyClaimed = indexesBelow(battle.bountyClaimed, balance.battle.bountyDailyCount);
+  battle.weekendCleared = wholeIn(battle.weekendCleared, 0, balance.battle.weekend.stageCount);
+  battle.wins = countOf(battle.wins);
+  battle.losses = countOf(battle.losses);
   battle.towerFloor = clampFloor(battle.towerFloor, balance.battle.tower.maxFloor);
   battle.towerFirstClears = clampFloor(battle.towerFirstClears, balance.battle.tower.dailyFirstClears);
   if (!isText(battle.towerDay)) battle.towerDay = '';
@@ -262,7 +378,9 @@ function repairBattle(battle: BattleState, state: GameState): void {
   // Ids the battle rules look up: a text or nothing.
   if (!isText(battle.mercenaryId)) battle.mercenaryId = null;
   if (!isText(battle.weekendAllyId)) battle.weekendAllyId = null;
-  if (!isInteger(battle.weekendPickedIdx)) battle.weekendPickedIdx = null;
+  const picked = battle.weekendPickedIdx as unknown;
+  if (!(isInteger(picked) && picked >= 0 && picked < balance.battle.weekend.draftCount))
+    battle.weekendPickedIdx = null;
 
   const saved = battle.presets as unknown[];
   battle.presets = balance.battle.presetNames.map((name: string, i: number): LineupPreset => {
@@ -284,6 +402,174 @@ function repairBattle(battle: BattleState, state: GameState): void {
     activePreset.lineup = [...battle.lineup];
     activePreset.leaderSlot = battle.leaderSlot;
   }
+}
+
+// ---- the ranges of every number ----
+
+const uidNumber = (uid: unknown) => (isText(uid) ? Number(/\d+$/.exec(uid)?.[0] ?? 0) : 0);
+
+/** The highest number among the uids in the state, so that the counter never hands one out again. */
+function highestUid(state: GameState): number {
+  const uids: unknown[] = [];
+  if (state.car) uids.push(state.car.uid, ...state.car.coffins.map((c) => c.uid));
+  uids.push(...state.storage.map((c) => c.uid));
+  const community = state.community;
+  for (const uid of Object.keys(community.shops)) uids.push(uid, community.shops[uid].uid);
+  uids.push(...community.orders.map((o) => o.uid));
+  if (community.yasha) uids.push(community.yasha.uid);
+  let highest = 0;
+  for (const uid of uids) {
+    const n = uidNumber(uid);
+    if (n <= maxAmount && n > highest) highest = n;
+  }
+  return highest;
+}
+
+function boundCoffin(coffin: Loose): void {
+  coffin.nails = wholeIn(coffin.nails, Math.min(...nailCounts), Math.max(...nailCounts));
+  coffin.fee = wholeIn(coffin.fee, 0, maxFee);
+}
+
+function boundShow(show: GameState['show']): void {
+  const week = show.week as unknown as Loose;
+  week.cheers = countOf(week.cheers);
+  week.claimed = indexesBelow(week.claimed, Number.MAX_SAFE_INTEGER);
+  for (const id of Object.keys(show.seasons)) {
+    const r = show.seasons[id] as unknown as Loose;
+    r.cheers = countOf(r.cheers);
+    r.encores = countOf(r.encores);
+    r.claimed = indexesBelow(r.claimed, Number.MAX_SAFE_INTEGER);
+  }
+  boundValues(show.lanterns, countOf);
+  for (const id of Object.keys(show.limited)) show.limited[id].firstAt = timeOf(show.limited[id].firstAt);
+  const stats = show.stats as unknown as Loose;
+  for (const key of Object.keys(stats)) if (isNumber(stats[key])) stats[key] = countOf(stats[key]);
+  for (const notice of show.notices as unknown[]) {
+    if (!isPlainObject(notice)) continue;
+    if (isNumber(notice.nodes)) notice.nodes = countOf(notice.nodes);
+    if (isPlainObject(notice.reward)) amountsOnly(notice.reward);
+  }
+  const preset = show.tourPreset as unknown as Loose;
+  preset.tier = countOf(preset.tier);
+  show.tourUnlockedTier = countOf(show.tourUnlockedTier);
+  show.tourRunsToday = countOf(show.tourRunsToday);
+  show.tourExtraCheersToday = countOf(show.tourExtraCheersToday);
+}
+
+function boundCommunity(c: GameState['community']): void {
+  for (const key of [
+    'repBonus',
+    'carnivalsToday',
+    'carnivalExtraCheersToday',
+    'orderRefreshFreeUsed',
+    'ordersCompletedToday',
+    'ordersCompletedTotal',
+    'yashaTotal',
+  ] as const)
+    c[key] = countOf(c[key]);
+  c.carnivalUntil = timeOf(c.carnivalUntil);
+  c.lastStreetGiftAt = timeOf(c.lastStreetGiftAt);
+  c.yashaLastAt = timeOf(c.yashaLastAt);
+  c.streetInteractionsToday = wholeIn(
+    c.streetInteractionsToday,
+    0,
+    balance.community.street.dailyInteractionsMax,
+  );
+  c.yashasToday = wholeIn(c.yashasToday, 0, balance.community.yasha.dailyMax);
+  if (c.carnivalPending) {
+    const p = c.carnivalPending;
+    p.cheers = countOf(p.cheers);
+    p.coins = countOf(p.coins);
+    p.rep = countOf(p.rep);
+  }
+  for (const o of c.orders) {
+    o.need = wholeIn(o.need, 1, Number.MAX_SAFE_INTEGER, maxAmount);
+    o.progress = wholeIn(o.progress, 0, o.need);
+    amountsOnly(o.reward as Loose);
+  }
+  if (c.yasha) c.yasha.spawnedAt = timeOf(c.yasha.spawnedAt);
+}
+
+/** Brings every number of the state into the range the rules can work with (in place, keys kept in order). */
+function boundNumbers(state: GameState): void {
+  const s = state as unknown as Loose;
+  for (const key of ['createdAt', 'lastTickAt', 'nextCarAt', 'rentFrom', 'dramaLastAt'] as const)
+    state[key] = timeOf(state[key]);
+  state.tzOffsetMin = wholeIn(state.tzOffsetMin, tzRange[0], tzRange[1]);
+  for (const key of [
+    'coins',
+    'fragments',
+    'epitaphs',
+    'carsArrived',
+    'freeOpens',
+    'extraOpensToday',
+    'crowbars',
+    'newSinceIncident',
+    'incidentsToday',
+    'incidentExtraToday',
+    'newbieIndex',
+    'newbieProgress',
+    'dramaTotal',
+  ] as const)
+    state[key] = countOf(state[key]);
+  state.backlog = wholeIn(state.backlog, 0, maxBacklog);
+  state.storageCap = wholeIn(state.storageCap, balance.storageCapStart, balance.storageCapMax);
+  state.rentCapHours = wholeIn(state.rentCapHours, balance.rentCapHoursStart, balance.rentCapHoursMax);
+  state.rentBank = amountFraction(state.rentBank);
+  state.rentBankHours = Math.min(state.rentCapHours, amountFraction(state.rentBankHours));
+  if (!(state.fragmentCarry >= 0 && state.fragmentCarry < 1)) state.fragmentCarry = 0;
+  state.dutySlots = wholeIn(
+    state.dutySlots,
+    balance.apartmentBuild.dutySlotsStart,
+    balance.apartmentBuild.dutySlotsMax,
+  );
+  state.dramasToday = wholeIn(state.dramasToday, 0, balance.drama.dailyMax);
+  const tutorial = s.tutorial as Loose;
+  tutorial.step = countOf(tutorial.step);
+
+  for (const id of Object.keys(state.collected)) {
+    const e = state.collected[id];
+    e.count = wholeIn(e.count, 1, Number.MAX_SAFE_INTEGER, maxAmount);
+    e.firstAt = timeOf(e.firstAt);
+  }
+  for (const map of [state.pity, state.counters, state.ads.today, state.dailyTasks.progress])
+    boundValues(map, countOf);
+  boundValues(state.buildingBuffUntil, timeOf);
+
+  const car = state.car;
+  if (car) {
+    car.arrivedAt = timeOf(car.arrivedAt);
+    const held = car.coffins.length;
+    const most = Math.max(held, balance.coffinsPerCar + maxExtraCoffins);
+    car.initialCount = wholeIn(car.initialCount, held, most, Math.max(held, balance.coffinsPerCar));
+    car.openedCount = wholeIn(car.openedCount, 0, car.initialCount);
+    for (const coffin of car.coffins) boundCoffin(coffin as unknown as Loose);
+  }
+  for (const coffin of state.storage) boundCoffin(coffin as unknown as Loose);
+  if (state.storageTemp) state.storageTemp.until = timeOf(state.storageTemp.until);
+
+  const fx = state.effects;
+  fx.feeDoubleCars = wholeIn(fx.feeDoubleCars, 0, maxFeeDoubleCars, usualFeeDoubleCars);
+  fx.rentDoubleUntil = timeOf(fx.rentDoubleUntil);
+  fx.extraCoffinNext = wholeIn(fx.extraCoffinNext, 0, maxExtraCoffins, usualExtraCoffins);
+
+  for (const cid of Object.keys(state.buildings)) {
+    const b = state.buildings[cid];
+    const cap = balance.building.upgradeCap[b.level - 1];
+    for (const part of ['wood', 'carve', 'goods'] as const)
+      b.upgrades[part] = wholeIn(b.upgrades[part], 0, cap);
+  }
+  const drama = state.drama;
+  if (drama) {
+    const inRoom = (slot: number) => slot >= 0 && slot < maxRooms;
+    if (!inRoom(drama.slotA) || !inRoom(drama.slotB)) state.drama = null;
+    else drama.spawnedAt = timeOf(drama.spawnedAt);
+  }
+
+  boundShow(state.show);
+  boundCommunity(state.community);
+
+  state.uidSeq = Math.max(countOf(state.uidSeq), highestUid(state));
 }
 
 // ---- shapes of the maps and lists the rules index ----
