@@ -53,6 +53,34 @@ describe('cloud snapshot', () => {
   ])('fails for %s', (_name, text, message) => {
     expect(() => parseCloudSnapshot(text(), content)).toThrow(message);
   });
+
+  // A cloud copy is outside input like the local save: the same ranges, the same refusals.
+  it.each<[string, (s: any) => void, (st: GameState) => unknown, unknown]>([
+    ['extra coffins of 2^32 + 0.5', (s) => (s.effects.extraCoffinNext = 4294967296.5), (st) => st.effects.extraCoffinNext, 10],
+    ['extra coffins of 100000', (s) => (s.effects.extraCoffinNext = 100000), (st) => st.effects.extraCoffinNext, 10],
+    ['a backlog below 0', (s) => (s.backlog = -1e15), (st) => st.backlog, 0],
+    ['coins of 1e300', (s) => (s.coins = 1e300), (st) => st.coins, 1e15],
+  ])('brings %s into range', (_name, patch, read, expected) => {
+    const snapshot = valid();
+    patch(snapshot);
+    expect(read(parseCloudSnapshot(JSON.stringify(snapshot), content).state)).toEqual(expected);
+  });
+
+  it.each([
+    ['the version', (n: number) => `{"version":${'['.repeat(n)}${']'.repeat(n)}}`],
+    ['an unknown field', (n: number) => cloudSnapshotOf(withProgress(), defaultUiPrefs()).replace('{', `{"x":${'['.repeat(n)}${']'.repeat(n)},`)],
+    ['the preferences', (n: number) => cloudSnapshotOf(withProgress(), defaultUiPrefs()).replace('"__ui":', `"__ui":${'['.repeat(n)}${']'.repeat(n)},"y":`)],
+  ])('refuses a nesting 89,000 levels deep in %s with a reader message', (_name, text) => {
+    let thrown: unknown;
+    try {
+      parseCloudSnapshot(text(89_000), content);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(Error);
+    expect(thrown).not.toBeInstanceOf(RangeError);
+    expect((thrown as Error).message).toMatch(/^(invalid_cloud_save|存档层级过深)$/);
+  });
 });
 
 describe('stateHasProgress', () => {

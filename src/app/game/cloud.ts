@@ -2,7 +2,7 @@
 // reader, and the synchroniser that probes the cloud once for a new local
 // player and uploads local progress on its own, throttled.
 import { hasOwn, type Content } from '../../content/index';
-import { collectedCount, parseSave, serializeSave } from '../../rules/index';
+import { collectedCount, normaliseSave, readSaveJson, serializeSave } from '../../rules/index';
 import type { GameState } from '../../rules/index';
 import { reconcileUiPrefs, sanitizeUiPrefs } from './ui-prefs';
 import type { UiPrefs } from './ui-prefs';
@@ -62,7 +62,8 @@ export function cloudSnapshotOf(state: GameState, ui: UiPrefs): string {
 
 /** Reads a cloud snapshot into a state and reconciled preferences; throws on any failure. */
 export function parseCloudSnapshot(raw: string, content: Content): CloudGame {
-  const parsed: unknown = JSON.parse(raw);
+  // The save reader's own JSON step: a text nested too deep is refused before anything recursive sees it.
+  const parsed = readSaveJson(raw);
   if (
     !isMap(parsed) ||
     parsed.version !== 1 ||
@@ -74,7 +75,7 @@ export function parseCloudSnapshot(raw: string, content: Content): CloudGame {
   }
   // Spread keeps a hostile "__proto__" key as plain data.
   const { __ui: rawUi, ...save } = parsed;
-  const state = parseSave(JSON.stringify(save));
+  const state = normaliseSave(save);
   for (const id of Object.keys(state.collected)) {
     if (!hasOwn(content.zombieById, id) || !content.zombieById[id]) {
       throw new Error('unknown_zombie_in_cloud_save');
