@@ -110,7 +110,7 @@ describe('numbers brought into the range the rules live with', () => {
     ['a time zone of a billion minutes', (s) => (s.tzOffsetMin = 1e9), (st) => st.tzOffsetMin, 840],
     ['a time zone far west', (s) => (s.tzOffsetMin = -1e9), (st) => st.tzOffsetMin, -720],
     ['a last tick past year 9999', (s) => (s.lastTickAt = 1e300), (st) => st.lastTickAt, endOf9999],
-    ['a next cart before 1970', (s) => (s.nextCarAt = -1e300), (st) => st.nextCarAt, 0],
+    ['a next cart before the calendar', (s) => (s.nextCarAt = -1e300), (st) => st.nextCarAt, 0],
     ['a fractional rent window', (s) => (s.rentFrom = t0 + 0.5), (st) => st.rentFrom, t0],
     [
       'collected copies of 1e300',

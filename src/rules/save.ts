@@ -124,11 +124,11 @@ const maxFee = Math.floor(
 );
 const maxRooms = Math.max(...balance.building.slots);
 
-/** A whole number from min to max: a number floored, below min min, past max `over` (max unless given); else min. */
-function wholeIn(value: unknown, min: number, max: number, over = max): number {
+/** A whole number from min to max: a number floored, below min `under`, past max `over` (min and max unless given); else min. */
+function wholeIn(value: unknown, min: number, max: number, over = max, under = min): number {
   if (!isNumber(value)) return min;
   const v = Math.floor(value);
-  return v < min ? min : v > max ? over : v;
+  return v < min ? under : v > max ? over : v;
 }
 
 /** A count or amount: a whole number from 0 while sums of it stay exact. */
@@ -136,9 +136,9 @@ function countOf(value: unknown): number {
   return wholeIn(value, 0, Number.MAX_SAFE_INTEGER, maxAmount);
 }
 
-/** A time of the game clock: whole milliseconds from 0 within the dates the clock can show. */
+/** A time of the game clock: whole milliseconds within the dates the clock can show (0 is never). */
 function timeOf(value: unknown): number {
-  return wholeIn(value, 0, lastClockTime, maxTime);
+  return wholeIn(value, -lastClockTime, lastClockTime, maxTime, 0);
 }
 
 /** A fraction from 0: a number, past the exact integers 10^15; else 0. */
@@ -225,11 +225,11 @@ export function normaliseSave(loaded: unknown): GameState {
 
   const copy = copyJson(loaded) as JsonMap;
   const baseTime = isNumber(copy.lastTickAt)
-    ? copy.lastTickAt
+    ? timeOf(copy.lastTickAt)
     : isNumber(copy.createdAt)
-      ? copy.createdAt
+      ? timeOf(copy.createdAt)
       : 0;
-  const offset = isNumber(copy.tzOffsetMin) ? copy.tzOffsetMin : 0;
+  const offset = isNumber(copy.tzOffsetMin) ? wholeIn(copy.tzOffsetMin, tzRange[0], tzRange[1]) : 0;
   const seed = isNumber(copy.rng) ? copy.rng : 1;
   const state = deepMerge(initialState(seed, baseTime, offset), copy) as GameState;
   state.rng = toUint32(state.rng);
@@ -348,8 +348,9 @@ function repairBattle(battle: BattleState, state: GameState): void {
   const tier = battle.raidTier as unknown;
   battle.raidTier = isInteger(tier) && tier >= 0 && tier < balance.battle.bountyDailyCount ? tier : 0;
   battle.raidIsExtra = (battle.raidIsExtra as unknown) === true;
-  battle.raidSpawnedAt = timeOf(battle.raidSpawnedAt);
-  battle.raidLastClearedAt = timeOf(battle.raidLastClearedAt);
+  // Raid times are never before 0.
+  battle.raidSpawnedAt = Math.max(0, timeOf(battle.raidSpawnedAt));
+  battle.raidLastClearedAt = Math.max(0, timeOf(battle.raidLastClearedAt));
   battle.raidWins = countOf(battle.raidWins);
   battle.leaderSlot = slotOf(battle.leaderSlot);
   const lastStage = balance.battle.mainChapters * balance.battle.stagesPerChapter;

@@ -228,6 +228,12 @@ export interface RunOptions {
   readonly actions?: readonly RuleAction[];
   /** Check the invariants after every step. */
   readonly check?: boolean;
+  /**
+   * A break of an invariant that the state already had before the step is not
+   * the step's: for games read from a damaged save, which may carry what no
+   * rule would make (ids the content lacks, a resident nobody collected).
+   */
+  readonly inherited?: boolean;
 }
 
 /** Plays the steps on a state from a clock reading; returns the state (a reload replaces it) and the clock. */
@@ -262,7 +268,16 @@ export function runSteps(
         cause: error,
       });
     }
-    if (before) checkInvariants(before, state, result, `step ${i}: ${step.name}(${safeJson(step.args)})`);
+    if (before) {
+      const where = `step ${i}: ${step.name}(${safeJson(step.args)})`;
+      checkInvariants(
+        before,
+        state,
+        result,
+        where,
+        options.inherited ? (JSON.parse(before.text) as GameState) : undefined,
+      );
+    }
   });
   return { state, now: clock };
 }
@@ -341,19 +356,18 @@ export function registerInvariants(...checks: InvariantCheck[]): void {
   familyInvariants.push(...checks);
 }
 
-/** Raises when a step broke an invariant of the rules. */
-export function checkInvariants(
-  before: Snapshot,
-  state: GameState,
-  result: RuleResult | void,
-  where: string,
-): void {
+/** Counts are non-negative integers and the random stream keeps its 32 bits. */
+const countsHold: InvariantCheck = (_before, state, _result, where) => {
   for (const key of counts) {
     const v = state[key];
     if (!Number.isInteger(v) || v < 0) fail(where, `${key} is ${v}, not a non-negative integer`);
   }
   if (!Number.isInteger(state.rng) || state.rng < 0 || state.rng >= 2 ** 32)
     fail(where, `rng ${state.rng} left 32 bits`);
+};
+
+/** No zombie, copy or limited zombie is ever lost. */
+const collectionKept: InvariantCheck = (before, state, _result, where) => {
   for (const [id, count] of before.collected) {
     if (!Object.prototype.hasOwnProperty.call(state.collected, id)) fail(where, `zombie ${id} was lost`);
     if (state.collected[id].count < count) fail(where, `zombie ${id} lost copies`);
@@ -362,24 +376,66 @@ export function checkInvariants(
     if (!Object.prototype.hasOwnProperty.call(state.show.limited, id))
       fail(where, `limited zombie ${id} was lost`);
   }
-  const uids = uidsOf(state);
+};
+
+/** Every uid is unique and was handed out by the counter. */
+const uidsFromCounter: InvariantCheck = (_before, state, _result, where) => {
   const seen = new Set<string>();
-  for (const uid of uids) {
+  for (const uid of uidsOf(state)) {
     if (seen.has(uid)) fail(where, `uid ${uid} is used twice`);
     seen.add(uid);
     const n = Number(/\d+$/.exec(uid)?.[0]);
     if (!(n >= 1 && n <= state.uidSeq)) fail(where, `uid ${uid} was not handed out by the counter`);
   }
-  checkShapes(state, where);
-  if (result && result.ok === false) {
-    if (!(reasonCodes as readonly string[]).includes(result.reason))
-      fail(where, `unknown reason ${result.reason}`);
-    if (Object.keys(result).join() !== 'ok,reason') fail(where, 'a failure carries more than its reason');
-    // The state (ad ledger and its permits included) is exactly as before.
-    if (serializeSave(state) !== before.text)
-      fail(where, `failed with ${result.reason} but changed the state`);
+};
+
+const shapesHold: InvariantCheck = (_before, state, _result, where) => checkShapes(state, where);
+
+/** A failed rule gives only its known reason and leaves the state (ad ledger and permits included) as it was. */
+const failureChangesNothing: InvariantCheck = (before, state, result, where) => {
+  if (!result || result.ok !== false) return;
+  if (!(reasonCodes as readonly string[]).includes(result.reason))
+    fail(where, `unknown reason ${result.reason}`);
+  if (Object.keys(result).join() !== 'ok,reason') fail(where, 'a failure carries more than its reason');
+  if (serializeSave(state) !== before.text) fail(where, `failed with ${result.reason} but changed the state`);
+};
+
+const foundationInvariants: readonly InvariantCheck[] = [
+  countsHold,
+  collectionKept,
+  uidsFromCounter,
+  shapesHold,
+  failureChangesNothing,
+];
+
+/**
+ * Raises when a step broke an invariant of the rules. Given the state as it
+ * was before the step, a check that state already failed does not count.
+ */
+export function checkInvariants(
+  before: Snapshot,
+  state: GameState,
+  result: RuleResult | void,
+  where: string,
+  stateBefore?: GameState,
+): void {
+  for (const check of [...foundationInvariants, ...familyInvariants]) {
+    if (!stateBefore) {
+      check(before, state, result, where);
+      continue;
+    }
+    try {
+      check(before, state, result, where);
+    } catch (error) {
+      let hadIt = false;
+      try {
+        check(before, stateBefore, undefined, where);
+      } catch {
+        hadIt = true;
+      }
+      if (!hadIt) throw error;
+    }
   }
-  for (const check of familyInvariants) check(before, state, result, where);
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';
