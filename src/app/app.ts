@@ -214,6 +214,8 @@ export class App implements ScreenContext {
     });
     this.platform.onShow(() => this.onResume());
     this.game.onChange(() => this.refresh());
+    // The Game tells once per run of refused saves (and once when an unreadable save cannot be kept anywhere).
+    this.game.onSaveFailure((failure) => void this.toast(failure.text));
     onCoffinTexturesReady(() => {
       if (this.busy === 0) this.refresh();
     });

@@ -58,6 +58,8 @@ function cloudText(): string {
 }
 
 const saveWrites = () => writes.filter((k) => k === saveKey).length;
+/** Lets the second store's answers (promises) arrive. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
 
 describe('saving after changes', () => {
   it('writes a burst of changes once, 250 ms after the first, and pushes achievements once after 5 s', () => {
@@ -218,11 +220,13 @@ describe('an unreadable save', () => {
     expect(writes).not.toContain(brokenSaveLatestKey);
   });
 
-  it('stays in the save key while the copy cannot be written, and is moved once storage recovers', () => {
+  it('stays in the save key while the copy cannot be written, and is moved once storage recovers', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     page.localStorage.setItem(saveKey, 'only copy');
     page.localStorage.fault = 'quota';
     const game = new Game(host());
+    // The page has no second store: the try there fails at once.
+    await settle();
     const told: SaveFailure[] = [];
     game.onSaveFailure((f) => told.push(f));
     game.changed();
@@ -254,6 +258,86 @@ describe('an unreadable save', () => {
     };
     act(game);
     expect(stored(saveKey)).toBe('only copy');
+  });
+});
+
+describe('an unreadable save too big to copy beside it', () => {
+  // A page whose storage holds the big unreadable save with little room left, and an IndexedDB.
+  const big = `{"version":1,"coins":${'7'.repeat(300_000)}`;
+  let idb: NonNullable<FakePage['indexedDB']>;
+  beforeEach(() => {
+    uninstallFakePage(globalThis);
+    page = installFakePage(globalThis, { indexedDB: true });
+    idb = page.indexedDB!;
+    page.localStorage.setItem(saveKey, big);
+    page.localStorage.quota = big.length + 60_000;
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  const aside = (key: string) => idb.value('morvane.aside.v1', 'texts', key);
+
+  it('is kept in the second store, then the new game saves and the next start reads it', async () => {
+    const game = new Game(host());
+    const told: SaveFailure[] = [];
+    game.onSaveFailure((f) => told.push(f));
+    await settle();
+    expect(stored(brokenSaveKey)).toBeUndefined();
+    expect(aside(brokenSaveKey)).toBe(big);
+    game.state.coins = 42;
+    game.changed();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(JSON.parse(stored(saveKey)!).coins).toBe(42);
+    expect(told).toEqual([]);
+    expect(new Game(host()).state.coins).toBe(42);
+  });
+
+  it('holds a save asked for while the second store is writing, and writes it once the copy is kept', async () => {
+    const game = new Game(host());
+    game.state.coins = 9;
+    game.saveNow();
+    expect(stored(saveKey)).toBe(big);
+    await settle();
+    expect(aside(brokenSaveKey)).toBe(big);
+    expect(JSON.parse(stored(saveKey)!).coins).toBe(9);
+  });
+
+  it.each<[string, () => void, number]>([
+    ['the second store is full too', () => (idb.quota = 1000), 0],
+    ['the second store never answers', () => (idb.fault = 'silent'), 15_000],
+  ])('when %s: the save key is never overwritten and the player is told once', async (_name, inject, wait) => {
+    inject();
+    const game = new Game(host());
+    const told: SaveFailure[] = [];
+    game.onSaveFailure((f) => told.push(f));
+    for (let i = 0; i < 3; i++) {
+      game.state.coins += 1;
+      game.changed();
+      await vi.advanceTimersByTimeAsync(250 + wait);
+    }
+    game.resetAll();
+    await settle();
+    expect(stored(saveKey)).toBe(big);
+    expect(told).toEqual([{ reason: expect.any(String), text: saveFailureText }]);
+  });
+
+  it('tells a listener that comes after the failure', async () => {
+    idb.quota = 1000;
+    const game = new Game(host());
+    await settle();
+    const told: SaveFailure[] = [];
+    game.onSaveFailure((f) => told.push(f));
+    expect(told.map((f) => f.text)).toEqual([saveFailureText]);
+  });
+
+  it('keeps the first copy in either store and a different later one under the later key', async () => {
+    new Game(host()).saveNow();
+    await settle();
+    expect(aside(brokenSaveKey)).toBe(big);
+    const later = big.replace('7', '8');
+    page.localStorage.setItem(saveKey, later);
+    new Game(host());
+    await settle();
+    expect(aside(brokenSaveKey)).toBe(big);
+    expect(aside(brokenSaveLatestKey)).toBe(later);
   });
 });
 

@@ -61,6 +61,8 @@ type HostPlatform = Pick<
   | 'load'
   | 'save'
   | 'remove'
+  | 'keepAside'
+  | 'loadAside'
   | 'lastSaveFailure'
   | 'lastLoadFailed'
   | 'supportsCloudSave'
@@ -142,6 +144,22 @@ function numberOr0(text: string | undefined): number {
 
 type Timer = ReturnType<typeof setTimeout> | 0;
 
+const nonEmpty = (text: string | undefined) => (text === undefined || text === '' ? undefined : text);
+
+/**
+ * Keeps an unreadable save in the host's second store, by the rule of the
+ * key-value copy: the first kept copy (in either store) is never replaced; a
+ * different later text goes under the later key.
+ */
+async function keepBrokenCopyAside(p: HostPlatform, raw: string): Promise<boolean> {
+  const first = nonEmpty(p.load(brokenSaveKey)) ?? nonEmpty(await p.loadAside(brokenSaveKey));
+  if (first === undefined) return p.keepAside(brokenSaveKey, raw);
+  if (first === raw) return true;
+  const latest = nonEmpty(p.load(brokenSaveLatestKey)) ?? nonEmpty(await p.loadAside(brokenSaveLatestKey));
+  if (latest === raw) return true;
+  return p.keepAside(brokenSaveLatestKey, raw);
+}
+
 export class Game {
   readonly content: Content;
   state: GameState;
@@ -161,8 +179,13 @@ export class Game {
   private readonly host: GameHost;
   private readonly saveFailureListeners = new Set<(failure: SaveFailure) => void>();
   private saveFailing = false;
+  // A save failure told while nobody listened yet, for the first listener.
+  private untoldFailure: SaveFailure | undefined = undefined;
   // An unreadable save that could not be kept aside yet: the save key is not overwritten until it is.
   private unkeptBroken: string | undefined = undefined;
+  // While the host's second store is taking the unreadable save, saves wait for it.
+  private asidePending = false;
+  private saveAfterAside = false;
   // The save key could not be read at start: what it holds is unknown, so it is
   // not overwritten until a read succeeds and any text there is kept aside.
   private saveUnread = false;
@@ -185,7 +208,10 @@ export class Game {
       } catch (error) {
         console.warn(`存档读取失败，开新档；原存档备份在 ${saveKey}.broken`, error);
         // Before anything else is written.
-        if (!this.keepBrokenCopy(raw)) this.unkeptBroken = raw;
+        if (!this.keepBrokenCopy(raw)) {
+          this.unkeptBroken = raw;
+          this.keepBrokenAside(raw);
+        }
       }
     }
     this.isNewPlayer = loaded === undefined;
@@ -232,6 +258,36 @@ export class Game {
     if (earlier === undefined || earlier === '') return p.save(brokenSaveKey, raw);
     if (earlier === raw || p.load(brokenSaveLatestKey) === raw) return true;
     return p.save(brokenSaveLatestKey, raw);
+  }
+
+  /**
+   * Keeps an unreadable save that does not fit beside it in the host's second
+   * store (by the same first-copy rule), then lets saving go on. When no store
+   * can keep it, the save key stays untouched and the player is told.
+   */
+  private keepBrokenAside(raw: string): void {
+    if (this.asidePending) return;
+    this.asidePending = true;
+    let kept: Promise<boolean>;
+    try {
+      kept = keepBrokenCopyAside(this.host.platform, raw);
+    } catch {
+      kept = Promise.resolve(false);
+    }
+    void kept
+      .catch(() => false)
+      .then((ok) => {
+        this.asidePending = false;
+        const wanted = this.saveAfterAside;
+        this.saveAfterAside = false;
+        if (ok && this.unkeptBroken === raw) this.unkeptBroken = undefined;
+        if (ok || this.unkeptBroken === undefined) {
+          if (wanted) this.saveNow();
+        } else {
+          if (!this.saveFailing) console.warn('[MV] 读不出的存档无处保留：进度暂不保存，原存档不会被覆盖');
+          this.noteSaveResult(false);
+        }
+      });
   }
 
   /** The stored UI preferences, or the defaults when missing or unreadable. */
@@ -407,6 +463,13 @@ export class Game {
   /** Adds a listener told when the device refuses the save (once per run of failures); the remover deletes it. */
   onSaveFailure(fn: (failure: SaveFailure) => void): () => void {
     this.saveFailureListeners.add(fn);
+    const untold = this.untoldFailure;
+    this.untoldFailure = undefined;
+    if (untold && this.saveFailing) {
+      try {
+        fn(untold);
+      } catch {}
+    }
     return () => {
       this.saveFailureListeners.delete(fn);
     };
@@ -455,9 +518,23 @@ export class Game {
   saveNow(): void {
     if (this.resetting || this.saveDeferred) return;
     this.ui.lastVisit = this.now();
+    if (this.asidePending && !this.keptInItsStore()) {
+      // The unreadable save is being kept aside; the game is written once it is.
+      this.saveAfterAside = true;
+      this.host.platform.save(uiKey, JSON.stringify(this.ui));
+      return;
+    }
     const kept = this.writeSave();
     this.host.platform.save(uiKey, JSON.stringify(this.ui));
     this.noteSaveResult(kept);
+  }
+
+  /** The unreadable save waiting for the second store fits beside the save after all (it is kept now). */
+  private keptInItsStore(): boolean {
+    if (this.unkeptBroken === undefined) return true;
+    if (!this.keepBrokenCopy(this.unkeptBroken)) return false;
+    this.unkeptBroken = undefined;
+    return true;
   }
 
   /** True once no unreadable save waits to be kept aside. */
@@ -466,12 +543,20 @@ export class Game {
       const p = this.host.platform;
       const stored = p.load(saveKey);
       if (stored === undefined && p.lastLoadFailed()) return false;
-      // A game the start could not read is kept aside like an unreadable one.
-      if (stored !== undefined && stored !== '' && !this.keepBrokenCopy(stored)) return false;
       this.saveUnread = false;
+      // A game the start could not read is kept aside like an unreadable one.
+      if (stored !== undefined && stored !== '' && !this.keepBrokenCopy(stored)) {
+        this.unkeptBroken = stored;
+        this.keepBrokenAside(stored);
+        return false;
+      }
     }
     if (this.unkeptBroken === undefined) return true;
-    if (!this.keepBrokenCopy(this.unkeptBroken)) return false;
+    if (!this.keepBrokenCopy(this.unkeptBroken)) {
+      // Another try in the second store; a later save goes through once it is kept.
+      this.keepBrokenAside(this.unkeptBroken);
+      return false;
+    }
     this.unkeptBroken = undefined;
     return true;
   }
@@ -493,6 +578,7 @@ export class Game {
     if (this.saveFailing) return;
     this.saveFailing = true;
     const failure: SaveFailure = { reason: this.host.platform.lastSaveFailure(), text: saveFailureText };
+    if (this.saveFailureListeners.size === 0) this.untoldFailure = failure;
     for (const fn of [...this.saveFailureListeners]) {
       try {
         fn(failure);

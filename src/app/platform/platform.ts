@@ -3,6 +3,7 @@
 // No host call throws into the game; operations that can fail answer a Chinese
 // text fit for a toast.
 import { analytics } from './analytics';
+import { keepAside, loadAside } from './aside-store';
 import {
   addDesktopShortcut,
   defaultFeedState,
@@ -67,6 +68,10 @@ export interface Platform {
   /** True when the last `load` could not read the storage at all (not the same as a missing key). */
   lastLoadFailed(): boolean;
   remove(key: string): void;
+  /** Keeps a text too big for the storage in the host's second store; true once it reads back. */
+  keepAside(key: string, text: string): Promise<boolean>;
+  /** A text kept in the second store, or nothing. */
+  loadAside(key: string): Promise<string | undefined>;
   vibrate(ms: number): void;
   onHide(callback: () => void): void;
   onShow(callback: (arg?: unknown) => void): void;
@@ -288,6 +293,8 @@ export function createPlatform(): Platform {
     lastSaveFailure: () => lastStorageFailure,
     lastLoadFailed: () => lastLoadFailed,
     remove: removeKey,
+    keepAside,
+    loadAside,
     vibrate(ms) {
       const sdk = ttRuntime();
       if (sdk) {
