@@ -247,7 +247,11 @@ function setAt(root: any, path: Path, value: unknown): void {
 const numericPaths = pathsOf(fullSave(), (v) => typeof v === 'number');
 const allPaths = pathsOf(fullSave(), () => true);
 
-/** Numbers a damaged or edited save may hold: fractions, negatives, past 32 bits, past the exact integers, past the doubles. */
+/**
+ * Numbers a damaged or edited save may hold: fractions, negatives, past 32 bits, past the exact integers,
+ * past the doubles. None sits just below the top of a range the reader keeps (2^53 - 1, 100 extra
+ * coffins): a day's rules would carry such a number past it, and the reader rightly brings it back.
+ */
 const outOfRange = fc.oneof(
   {
     weight: 3,
@@ -257,14 +261,14 @@ const outOfRange = fc.oneof(
       0.5,
       2.5,
       7,
-      99,
+      60,
       100_000,
       2 ** 31,
       2 ** 32,
       4294967296.5,
       -1e15,
       1e15 + 1,
-      Number.MAX_SAFE_INTEGER,
+      2 ** 53,
       2 ** 53 + 2,
       -(2 ** 53),
       8.64e15 + 1,

@@ -109,7 +109,7 @@ const incidentFx = balance.incident;
 // Incidents stack these on the next carts; a day's incidents give the usual most.
 const usualExtraCoffins = incidentFx.extraCoffins * balance.incidentDailyMax;
 const usualFeeDoubleCars = incidentFx.feeDoubleCars * balance.incidentDailyMax;
-// Ten times the usual most is still a cart the rules build at once.
+// Ten times that is still a cart the rules build at once; a save past it gets the usual most.
 const maxExtraCoffins = 10 * usualExtraCoffins;
 const maxFeeDoubleCars = 10 * usualFeeDoubleCars;
 const maxBacklog =
