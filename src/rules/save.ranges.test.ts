@@ -169,7 +169,7 @@ describe('numbers brought into the range the rules live with', () => {
       'a cart that opened more than it came with',
       (s) => (s.car.openedCount = 50),
       (st) => st.car?.openedCount,
-      3,
+      0,
     ],
     [
       'an order ahead of its need',

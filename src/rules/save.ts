@@ -543,7 +543,8 @@ function boundNumbers(state: GameState): void {
     const held = car.coffins.length;
     const most = Math.max(held, balance.coffinsPerCar + maxExtraCoffins);
     car.initialCount = wholeIn(car.initialCount, held, most, Math.max(held, balance.coffinsPerCar));
-    car.openedCount = wholeIn(car.openedCount, 0, car.initialCount);
+    // Opened coffins have left the cart.
+    car.openedCount = wholeIn(car.openedCount, 0, car.initialCount - held);
     for (const coffin of car.coffins) boundCoffin(coffin as unknown as Loose);
   }
   for (const coffin of state.storage) boundCoffin(coffin as unknown as Loose);
