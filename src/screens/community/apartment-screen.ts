@@ -13,7 +13,7 @@ import { completeGuideStep } from '../../app/guide/index';
 import { bleedInsets, destroyChildren, makeText, palette, type Button } from '../../app/ui/index';
 import { maybeSpawnYasha, refillOrders, suggestBestSwap, type CommunityRep, type CommunitySynergy } from '../../rules/index';
 import { spawnRaid } from '../../battle/index';
-import { buildCourtyard, buildNightMotes, streetBackdrop, viewportFrame } from './courtyard';
+import { buildCourtyard, buildNightMotes, glowBlendOf, streetBackdrop, viewportFrame, type GlowBlend } from './courtyard';
 import { MapPan } from './map-pan';
 import {
   centerOnPlotTarget,
@@ -75,6 +75,7 @@ const inert = (c: Container): Container => {
 export class ApartmentScreen implements Screen, PlotNodeHost {
   readonly app: ScreenContext;
   readonly H: number;
+  readonly glowBlend: GlowBlend;
   view = new Container({ label: 'apartment-screen' });
   bgLayer = new Container({ label: 'apt-bg' });
   visualsBuilt = false;
@@ -146,6 +147,7 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
   constructor(app: ScreenContext) {
     this.app = app;
     this.H = app.H;
+    this.glowBlend = glowBlendOf(app.renderApp);
     const f = this.frame;
 
     this.view.addChild(this.bgLayer);
@@ -236,12 +238,12 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
   buildCourtyardWorld(): void {
     destroyChildren(this.roadLayer);
     destroyChildren(this.staticGlowLayer);
-    buildCourtyard(this.roadLayer, this.staticGlowLayer);
+    buildCourtyard(this.roadLayer, this.staticGlowLayer, this.glowBlend);
   }
 
   buildAmbientNightMotes(): void {
     destroyChildren(this.ambientLayer);
-    this.ambientMotes = buildNightMotes(this.ambientLayer);
+    this.ambientMotes = buildNightMotes(this.ambientLayer, this.glowBlend);
   }
 
   minMapScale(): number {
@@ -493,7 +495,7 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
     floatText(this.app.fxLayer, '喝彩 +8', x + 24 * Math.sin(5 * this.clock), y - 70 * this.mapScale, palette.gold, 24);
     this.app.particles.burst(sparkleTexture(), x, y - 40 * this.mapScale, {
       count: 8,
-      blend: 'add',
+      blend: this.glowBlend,
       tints: confettiTints,
       size: [18, 34],
       speed: [120, 260],

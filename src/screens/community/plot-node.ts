@@ -10,6 +10,7 @@ import type { ScreenContext } from '../../app/app';
 import { fitSprite, fitWidth, makeIcon, makeSprite, makeText, palette, pointerGesture, redDot, roundBox } from '../../app/ui/index';
 import { plotCenter } from './map-geometry';
 import type { BreathingLight, Floater, SteamWisp } from './map-motion';
+import type { GlowBlend } from './courtyard';
 import { plotColours, type BadgeLook, type HouseLook, type PlotLook, type ShopLook } from './plot-looks';
 
 /** A shop standing on a plot, for the walkers to visit. */
@@ -39,6 +40,7 @@ export interface NameplateTexts {
 /** What a plot node needs of the screen. */
 export interface PlotNodeHost {
   readonly app: ScreenContext;
+  readonly glowBlend: GlowBlend;
   readonly lightPoolLayer: Container;
   readonly lotOverlayLayer: Container;
   breathingLights: BreathingLight[];
@@ -51,7 +53,7 @@ export interface PlotNodeHost {
   onDramaTap(cid: string): void;
 }
 
-/** The two-line plate 66 below the plot centre. */
+/** The two-line plate 66 below the plot centre: the title on a tab over its top edge, the line inside. */
 export function attachNameplate(
   node: Container,
   title: string,
@@ -65,19 +67,22 @@ export function attachNameplate(
   const g = roundBox(184, 42, 14, plateColour, 0.92, edgeColour, 2.5);
   g.position.set(-92, -21);
   const t1 = makeText(title, 22, { title: true, color: bright ? plotColours.bright : plotColours.muted, strokeWidth: 4 });
-  t1.y = -19;
-  fitWidth(t1, 176);
+  t1.y = -22;
+  fitWidth(t1, 172);
+  const tabW = Math.min(184, t1.width + 20);
+  const tab = roundBox(tabW, 28, 12, plateColour, 1, edgeColour, 2);
+  tab.position.set(-tabW / 2, -36);
   const t2 = makeText(line, 22, { color: bright ? palette.cream : plotColours.muted, strokeWidth: 3 });
-  t2.y = 8;
+  t2.y = 7;
   fitWidth(t2, 168);
-  plate.addChild(g, t1, t2);
+  plate.addChild(g, tab, t1, t2);
   node.addChild(plate);
   return { t1, t2 };
 }
 
 /** A breathing additive glow in the light pool layer. */
 export function addWarmLightPool(
-  host: Pick<PlotNodeHost, 'lightPoolLayer' | 'breathingLights'>,
+  host: Pick<PlotNodeHost, 'lightPoolLayer' | 'breathingLights' | 'glowBlend'>,
   x: number,
   y: number,
   w: number,
@@ -93,7 +98,7 @@ export function addWarmLightPool(
   sp.position.set(x, y);
   sp.tint = tint;
   sp.alpha = alpha;
-  sp.blendMode = 'add';
+  sp.blendMode = host.glowBlend;
   host.lightPoolLayer.addChild(sp);
   host.breathingLights.push({ sp, baseAlpha: alpha, phase });
   return sp;
@@ -202,7 +207,7 @@ function addRaidBubble(host: PlotNodeHost, look: HouseLook, x: number, y: number
   halo.height = 110;
   halo.tint = 0xff3b3b;
   halo.alpha = 0.5;
-  halo.blendMode = 'add';
+  halo.blendMode = host.glowBlend;
   const bg = roundBox(w, 48, 24, 0xc92032, 1, 0xffd9a0, 3);
   bg.position.set(-w / 2, -24);
   const icon = makeIcon('tab-stage', 32);
