@@ -394,9 +394,14 @@ describe('the map key', () => {
         app.game.changed();
         counts.push(s.mapRebuilds);
         const shopBadgeBefore = badge('plot-badge');
+        const built = s.plotNodesBuilt;
+        const houseNode = s.plotContainers.get(6);
         state.coins = 420;
         app.game.changed();
         counts.push(s.mapRebuilds);
+        // Only the shop whose badge changed is drawn anew; the house keeps its node.
+        const redrawn = s.plotNodesBuilt - built;
+        const houseKept = s.plotContainers.get(6) === houseNode && !houseNode.destroyed;
         const shopBadge = badge('plot-badge');
         app.game.changed();
         counts.push(s.mapRebuilds);
@@ -407,7 +412,7 @@ describe('the map key', () => {
         state.community.repBonus += 2;
         app.game.changed();
         counts.push(s.mapRebuilds);
-        return { counts, shopBadgeBefore, shopBadge, star: rules.communityRep(state, content).star };
+        return { counts, shopBadgeBefore, shopBadge, redrawn, houseKept, star: rules.communityRep(state, content).star };
       });
       const c = r.counts;
       expect(c[1]).toBe(c[0]);
@@ -417,6 +422,7 @@ describe('the map key', () => {
       expect(c[5]).toBe(c[4]);
       expect(c[6]).toBe(c[5] + 1);
       expect([r.shopBadgeBefore, r.shopBadge, r.star]).toEqual([null, '可升', 2]);
+      expect([r.redrawn, r.houseKept]).toEqual([1, true]);
     });
   });
 });

@@ -40,7 +40,7 @@ import { canLevelBuilding, carnivalRunning, mapKey, walkerKey } from './map-keys
 import { stepMapMotion, type AmbientMote, type BreathingLight, type Floater, type SteamWisp, type SwayingLantern } from './map-motion';
 import { normalisePlots } from './normalise-plots';
 import { communityPopups } from './pending-popups';
-import { attachNameplate, addWarmLightPool, buildPlotNodeFrom, type NameplateTexts, type PlotNodeHost, type PlotPlanFrame, type ShopTarget } from './plot-node';
+import { attachNameplate, PlotNode, warmLightPool, type NameplateTexts, type PlotNodeHost, type PlotPlanFrame, type ShopTarget } from './plot-node';
 import {
   cheerPlot,
   emptyPlotTap,
@@ -82,10 +82,13 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
 
   viewport = new Container({ label: 'comm-viewport' });
   viewportMask: Graphics;
-  world = new Container({ label: 'comm-world' });
+  // A render group: a drag or zoom changes one transform instead of every node's (measured: about a third less frame work while dragging).
+  world = new Container({ label: 'comm-world', isRenderGroup: true });
   roadLayer = inert(new Container({ label: 'road-layer' }));
   staticGlowLayer = inert(new Container({ label: 'static-glow-layer' }));
   lightPoolLayer = inert(new Container({ label: 'light-pool-layer' }));
+  /** The plots' own pools, kept with their nodes; the rest of the light pool layer is redrawn on every rebuild. */
+  plotPoolLayer = inert(new Container({ label: 'plot-pool-layer' }));
   lotLayer = new Container({ label: 'lot-layer' });
   walkerGlowLayer = inert(new Container({ label: 'walker-glow-layer' }));
   walkerLayer = new Container({ label: 'walker-layer', sortableChildren: true });
@@ -105,6 +108,7 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
   private unbindPage: () => void = () => {};
 
   // The plots of the last rebuild.
+  plotNodes: (PlotNode | null)[] = [];
   plotContainers = new Map<number, Container>();
   plotPlanFrames = new Map<number, PlotPlanFrame>();
   emptyPlotNameplates = new Map<number, NameplateTexts>();
@@ -116,8 +120,9 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
   cachedAnalysis: CommunitySynergy | null = null;
   cachedStarInfo: CommunityRep | null = null;
   carnivalFxAcc = 0;
-  /** How many times the plot nodes were rebuilt (for tests and the bench). */
+  /** How many times the map was rebuilt, and how many plot nodes were drawn anew (for tests and the bench). */
   mapRebuilds = 0;
+  plotNodesBuilt = 0;
 
   keys: CommunityKeys = { map: '', topRep: '', dock: '', drawer: '', walkers: '' };
   tickAcc = 0;
@@ -169,6 +174,7 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
       this.synergyLayer,
       this.lotOverlayLayer,
     );
+    this.lightPoolLayer.addChild(this.plotPoolLayer);
     this.viewport.addChild(this.world);
     this.view.addChild(this.viewportMask, this.viewport);
 
@@ -508,17 +514,19 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
 
   // ---- plot nodes ----
 
-  /** Rebuilds every plot node and overlay. */
+  /**
+   * Rebuilds the map: every overlay of the whole world anew, and each plot's
+   * node where its look changed (an unchanged plot keeps its node).
+   */
   rebuildMap(): void {
-    for (const layer of [this.lightPoolLayer, this.lotLayer, this.lotOverlayLayer, this.synergyLayer, this.carnivalDecorLayer]) destroyChildren(layer);
-    this.plotContainers.clear();
-    this.plotPlanFrames.clear();
-    this.emptyPlotNameplates.clear();
-    this.shopTargets = [];
+    for (const c of [...this.lightPoolLayer.children]) if (c !== this.plotPoolLayer) c.destroy({ children: true });
+    destroyChildren(this.synergyLayer);
+    destroyChildren(this.carnivalDecorLayer);
     this.breathingLights = [];
     this.swayingLanterns = [];
     this.steamWisps = [];
     this.floaters = [];
+    this.shopTargets = [];
     const { state, content } = this.g;
     const now = this.g.now();
     normalisePlots(state, content, now);
@@ -526,29 +534,47 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
     this.cachedAnalysis = ctx.synergy;
     this.cachedStarInfo = ctx.rep;
     if (ctx.carnivalRunning) this.paintCarnivalMapDecor();
-    for (let i = 0; i < plotCount; i++) this.buildPlotNode(i, ctx);
+    this.plotContainers.clear();
+    this.plotPlanFrames.clear();
+    this.emptyPlotNameplates.clear();
+    for (let i = 0; i < plotCount; i++) {
+      this.buildPlotNode(i, ctx);
+      const p = this.plotNodes[i]!;
+      this.plotContainers.set(i, p.node);
+      if (p.frame) this.plotPlanFrames.set(i, p.frame);
+      if (p.look.kind === 'empty') this.emptyPlotNameplates.set(i, p.nameplate);
+      this.breathingLights.push(...p.lights);
+      this.steamWisps.push(...p.wisps);
+      this.floaters.push(...p.floaters);
+      if (p.shopTarget) this.shopTargets.push(p.shopTarget);
+    }
     this.mapRebuilds += 1;
     this.syncOverlayScales();
     this.refreshPlanningOverlays();
   }
 
-  /** Builds plot i's node from what the rebuild computed once for all plots. */
+  /** Plot i's node for this rebuild: the standing one when its look is unchanged, else a new one in its place. */
   buildPlotNode(plotIdx: number, ctx: MapLookContext): Container {
     const look = plotLook(ctx, plotIdx);
-    const { node, frame, nameplate } = buildPlotNodeFrom(this, look);
-    this.lotLayer.addChild(node);
-    this.plotContainers.set(plotIdx, node);
-    if (frame) this.plotPlanFrames.set(plotIdx, frame);
-    if (look.kind === 'empty') this.emptyPlotNameplates.set(plotIdx, nameplate);
-    return node;
+    const key = JSON.stringify(look);
+    const old = this.plotNodes[plotIdx] ?? null;
+    if (old && old.key === key && !old.node.destroyed) return old.node;
+    const fresh = new PlotNode(this, look, key);
+    if (old && !old.node.destroyed && old.node.parent === this.lotLayer) this.lotLayer.addChildAt(fresh.node, this.lotLayer.getChildIndex(old.node));
+    else this.lotLayer.addChild(fresh.node);
+    old?.destroy();
+    this.plotNodes[plotIdx] = fresh;
+    this.plotNodesBuilt += 1;
+    return fresh.node;
   }
 
   attachNameplate(node: Container, title: string, line: string, plateColour: number, edgeColour: number, bright: boolean): NameplateTexts {
     return attachNameplate(node, title, line, plateColour, edgeColour, bright);
   }
 
+  /** A breathing glow in the light pool layer, gone at the next rebuild. */
   addWarmLightPool(x: number, y: number, w: number, h: number, tint: number, alpha: number, phase: number): void {
-    addWarmLightPool(this, x, y, w, h, tint, alpha, phase);
+    this.breathingLights.push(warmLightPool(this.lightPoolLayer, this.glowBlend, x, y, w, h, tint, alpha, phase));
   }
 
   /** The synergy lines of planning mode, each with its label chip. */

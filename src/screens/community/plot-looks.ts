@@ -198,6 +198,8 @@ export interface ShopLook extends CommonLook {
   shopKind: string;
   sprite: string;
   managerId: string | null;
+  /** An evolved manager shows its evolved thumbnail. */
+  managerEvolved: boolean;
   badge: BadgeLook | null;
   /** Steam over tea, bath and snack shops: two side by side, or both from one spot for a bath. */
   steam: 'pair' | 'stack' | null;
@@ -394,6 +396,7 @@ function shopLook(ctx: MapLookContext, i: number, uid: string): ShopLook | Empty
     shopKind: kind,
     sprite: d.def.sprite,
     managerId: d.shop.managerId !== '' ? d.shop.managerId : null,
+    managerEvolved: d.shop.managerId !== '' && hasKey(state.evolved, d.shop.managerId),
     frame,
     plaza: !planningMode,
     shadowW: 176,
