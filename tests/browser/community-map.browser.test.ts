@@ -185,6 +185,37 @@ describe('the default view', () => {
   });
 });
 
+describe('the view across tabs and layouts', () => {
+  it('keeps the world where it was on a second entry, drops a drag on leaving, and centres a new layout again', async () => {
+    await withCommunity(saves.new(), async (page) => {
+      const first = await mapState(page);
+      await mouseDrag(page, await toPage(page, 360, 700), -80, -120, 8, 16);
+      await settle(page, 500);
+      const moved = await mapState(page);
+      expect([moved.x, moved.y]).not.toEqual([first.x, first.y]);
+      const p = await toPage(page, 360, 700);
+      await page.mouse.move(p.x, p.y);
+      await page.mouse.down();
+      const left = await page.evaluate(() => {
+        const app = (window as any).__app;
+        app.go('register');
+        const s = (window as any).__community();
+        return { pointers: s.pan.pointers.size, drag: s.pan.drag };
+      });
+      await page.mouse.up();
+      expect(left).toEqual({ pointers: 0, drag: null });
+      await page.evaluate(() => (window as any).__app.go('apartment'));
+      await settle(page, 400);
+      const again = await mapState(page);
+      expect([again.x, again.y]).toEqual([moved.x, moved.y]);
+      await page.evaluate(() => (window as any).__app.layout());
+      await settle(page, 400);
+      const fresh = await mapState(page);
+      expect([fresh.x, fresh.y, fresh.scale]).toEqual([first.x, first.y, 1]);
+    });
+  });
+});
+
 describe('moving the world', () => {
   it('drags with the finger and flings on release, inside the clamps', async () => {
     await withCommunity(saves.full(), async (page) => {
@@ -627,37 +658,42 @@ describe('plots', () => {
 });
 
 describe('screenshots', () => {
-  const shoot = async (b: Browser, tier: string, query: string) => {
-    for (const [size, viewport] of Object.entries(sizes)) {
-      for (const which of ['new', 'full'] as const) {
-        const { page, errors, close } = await openCommunity(saves[which](), viewport, b, query);
-        try {
-          await settle(page, 1200);
-          await screenshot(page, `community-${which}-${size}-${tier}-near`);
-          await page.evaluate(() => {
-            const s = (window as any).__community();
-            s.setMapScaleAt(s.minMapScale(), 360, 700, false);
-          });
-          await settle(page, 500);
-          await screenshot(page, `community-${which}-${size}-${tier}-overview`);
-          expect(errors).toEqual([]);
-        } finally {
-          await close();
-        }
+  const shoot = async (b: Browser, tier: string, query: string, size: keyof typeof sizes) => {
+    for (const which of ['new', 'full'] as const) {
+      const { page, errors, close } = await openCommunity(saves[which](), sizes[size], b, query);
+      try {
+        // The canvas tier really draws with the canvas renderer (type 4).
+        expect(await page.evaluate(() => (window as any).__app.renderApp.renderer.type)).toBe(tier === 'canvas' ? 4 : 1);
+        await settle(page, 1000);
+        await screenshot(page, `community-${which}-${size}-${tier}-near`);
+        await page.evaluate(() => {
+          const s = (window as any).__community();
+          s.setMapScaleAt(s.minMapScale(), 360, 700, false);
+        });
+        await settle(page, 500);
+        await screenshot(page, `community-${which}-${size}-${tier}-overview`);
+        expect(errors).toEqual([]);
+      } finally {
+        await close();
       }
     }
   };
 
-  it('takes the overview and the close view on the WebGL tier', async () => {
-    await shoot(browser, 'webgl', '');
+  it.each(['phone', 'tablet'] as const)('takes the overview and the close view on the WebGL tier, %s', async (size) => {
+    await shoot(browser, 'webgl', '', size);
   });
 
-  it('takes the overview and the close view on the canvas tier', async () => {
-    const canvas = await launchBrowser(noWebglFlags);
-    try {
-      await shoot(canvas, 'canvas', '?renderer=canvas');
-    } finally {
-      await canvas.close();
-    }
+  describe('on the canvas tier', () => {
+    let canvas: Browser;
+    beforeAll(async () => {
+      canvas = await launchBrowser(noWebglFlags);
+    });
+    afterAll(async () => {
+      await canvas?.close();
+    });
+
+    it.each(['phone', 'tablet'] as const)('takes the overview and the close view, %s', async (size) => {
+      await shoot(canvas, 'canvas', '?renderer=canvas', size);
+    });
   });
 });
