@@ -12,6 +12,8 @@ import type { App } from '../../src/app/app';
 export interface PageAppOptions {
   /** The renderer's resolution. */
   resolution: number;
+  /** The renderer to start (WebGL when not given). */
+  preference?: 'webgl' | 'canvas';
   /** Run once the core assets have loaded, before the kit is configured. */
   afterAssets?: () => void;
 }
@@ -21,7 +23,14 @@ export async function startPageApp<A extends App>(options: PageAppOptions, make:
   patchDestroyKillsTweens();
   const host = document.getElementById('app') as HTMLElement;
   const application = new Application();
-  await application.init({ background: '#0b1322', resizeTo: host, autoDensity: true, resolution: options.resolution, antialias: false });
+  await application.init({
+    background: '#0b1322',
+    resizeTo: host,
+    autoDensity: true,
+    resolution: options.resolution,
+    antialias: false,
+    ...(options.preference ? { preference: options.preference } : {}),
+  });
   host.appendChild(application.canvas);
   await loadCoreAssets(() => {});
   options.afterAssets?.();

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePage, uninstallFakePage } from '../../../tests/hosts/fake-page';
 import type { FakePage, StorageFault } from '../../../tests/hosts/fake-page';
-import { createState, serializeSave } from '../../rules/index';
+import { createBuilding, createState, serializeSave } from '../../rules/index';
+// The raids of the world tick come through the battle engine's hooks.
+import '../../battle/index';
 import type { GameState } from '../../rules/index';
 import { platform } from '../platform/index';
 import type { RewardedAdOutcome } from '../platform/index';
@@ -85,6 +87,19 @@ describe('saving after changes', () => {
     expect(sync).toHaveBeenCalledTimes(2);
     vi.advanceTimersByTime(20_000);
     expect(saveWrites()).toBe(1);
+  });
+
+  it('counts a raid the world tick spawns as a change, and a quiet tick as none', () => {
+    const game = new Game(host());
+    const heard = vi.fn();
+    game.onChange(heard);
+    game.state.nextCarAt = t0 + 3_600_000;
+    game.tick();
+    expect(heard).not.toHaveBeenCalled();
+    for (const z of game.content.zombiesByCemetery.suburb!.slice(0, 10)) game.state.collected[z.id] = { count: 1, firstAt: 0 };
+    createBuilding(game.state, 'suburb');
+    expect(game.tick().raidSpawned).toBe(true);
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 
   it('pushes the achievements the state has reached after a change', () => {

@@ -379,11 +379,12 @@ export class Game {
 
   // ---- world tick ----
 
-  /** Runs the world tick at the game clock; a cart, a new day or a queued cart counts as a change. */
+  /** Runs the world tick at the game clock; a cart, a new day, a queued cart, a drama or a raid counts as a change. */
   tick(): TickResult {
     const result = tickWorld(this.state, this.content, this.now(), this.tz());
     if (result.arrived) this.trackCarArrive(this.carArriveSource());
-    if (result.arrived || result.dayChanged || result.queued) this.changed();
+    // A drama or a raid the tick spawns must reach the community map's bubbles and the tab's dot.
+    if (result.arrived || result.dayChanged || result.queued || result.dramaSpawned || result.raidSpawned) this.changed();
     return result;
   }
 

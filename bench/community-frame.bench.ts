@@ -1,0 +1,137 @@
+// Frame times of the community tab under a 4x CPU throttle in headless
+// Chromium, beside the unthrottled figures of the same run, on a full map
+// (30 plots, 15 buildings, 11 shops): idle in the close view and in the
+// overview, and during a finger drag across the close view; then the cost of
+// one rebuild of the plot nodes, and of the frame that first draws them.
+import type { Page } from 'playwright-core';
+import { serializeSave } from '../src/rules/index';
+import { fullMapState } from '../tests/fixtures/community-map';
+import { startCommunityServer } from '../tests/browser/community/serve';
+import { frameSampler, percentile, rateTag, reportFrames, runBench, seedSave, setThrottle, throttleRates, withBenchBrowser, type FrameSample } from './browser-kit';
+
+const seconds = Number(process.env.FRAME_BENCH_SECONDS ?? 6);
+const rebuilds = Number(process.env.REBUILD_BENCH_RUNS ?? 12);
+
+type Scene = 'idle' | 'overview' | 'drag';
+
+/** Frame intervals and ticker-plus-render work over the window; a drag sends a finger's moves every frame. */
+function sample(page: Page, scene: Scene): Promise<FrameSample & { moves: number }> {
+  return page.evaluate(
+    frameSampler(seconds * 1000, {
+      setup: `
+    const s = window.__community();
+    const canvas = app.renderApp.canvas;
+    const drag = ${scene === 'drag' ? 'true' : 'false'};
+    s.setMapScaleAt(${scene === 'overview' ? 's.minMapScale()' : '1'}, 360, 700, false);
+    s.centerOnPlot(12);
+    const at = app.root.toGlobal({ x: 360, y: 760 });
+    const send = (type, x, y) => canvas.dispatchEvent(new PointerEvent(type, { pointerId: 41, pointerType: 'touch', isPrimary: true, clientX: x, clientY: y, buttons: type === 'pointerup' ? 0 : 1, bubbles: true }));
+    let moves = 0;
+    if (drag) send('pointerdown', at.x, at.y);`,
+      onFrame: `
+      if (drag) {
+        // Back and forth over the close view, never reaching an edge.
+        const k = (t - t0) / 1000;
+        send('pointermove', at.x + 110 * Math.sin(k * 2.1), at.y + 150 * Math.sin(k * 1.3));
+        moves += 1;
+      }`,
+      teardown: `
+        if (drag) send('pointerup', at.x, at.y);`,
+      extra: 'moves',
+    }),
+  ) as Promise<FrameSample & { moves: number }>;
+}
+
+/**
+ * The time of one map rebuild and the work of the frame that follows it:
+ * with every plot drawn anew (planning mode toggled), and with one plot
+ * changed (one shop a level up and back).
+ */
+function rebuildCost(page: Page, runs: number, all: boolean): Promise<{ build: number[]; frame: number[]; nodes: number }> {
+  return page.evaluate(`new Promise((resolve) => {
+    const app = window.__app;
+    const s = window.__community();
+    const state = app.game.state;
+    const ticker = app.renderApp.ticker;
+    const all = ${all ? 'true' : 'false'};
+    const uid = Object.keys(state.community.shops)[1];
+    const level = state.community.shops[uid].level;
+    const build = [];
+    const frame = [];
+    let started = 0;
+    let pending = false;
+    const built0 = s.plotNodesBuilt;
+    const begin = () => (started = performance.now());
+    const end = () => {
+      if (pending) {
+        frame.push(performance.now() - started);
+        pending = false;
+      }
+    };
+    ticker.add(begin, null, 1000);
+    ticker.add(end, null, -1000);
+    let n = 0;
+    const step = () => {
+      if (n >= ${runs}) {
+        ticker.remove(begin);
+        ticker.remove(end);
+        s.planningMode = false;
+        state.community.shops[uid].level = level;
+        s.rebuildMap();
+        resolve({ build, frame, nodes: (s.plotNodesBuilt - built0) / ${runs} });
+        return;
+      }
+      n += 1;
+      if (all) s.planningMode = !s.planningMode;
+      else state.community.shops[uid].level = n % 2 ? level + 1 : level;
+      const t = performance.now();
+      s.rebuildMap();
+      build.push(performance.now() - t);
+      pending = true;
+      // Let a few frames pass between rebuilds.
+      setTimeout(step, 150);
+    };
+    step();
+  })`) as Promise<{ build: number[]; frame: number[]; nodes: number }>;
+}
+
+async function main(): Promise<void> {
+  const server = await startCommunityServer();
+  await withBenchBrowser(server, async (browser) => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    await seedSave(page, serializeSave(fullMapState(Date.now())));
+    await page.goto(server.url);
+    await page.waitForFunction(() => (window as any).__communityReady === true, null, { timeout: 60_000 });
+    await page.waitForFunction(() => {
+      const s = (window as any).__community();
+      return (window as any).__app.tab === 'apartment' && s.visualsBuilt && s.mapRebuilds > 0 && s.view.alpha === 1;
+    }, null, { timeout: 60_000 });
+    await page.waitForTimeout(2000);
+    const cdp = await page.context().newCDPSession(page);
+    for (const rate of throttleRates) {
+      await setThrottle(cdp, rate);
+      await page.waitForTimeout(500);
+      const tag = rateTag(rate);
+      for (const scene of ['idle', 'overview', 'drag'] as const) {
+        const s = await sample(page, scene);
+        const what = scene === 'idle' ? 'community idle' : scene === 'overview' ? 'community overview idle' : 'community drag';
+        reportFrames(what, tag, s, { window: `${tag}, ${seconds} s`, suffix: scene === 'drag' ? `, ${s.moves} moves` : '', workP50: true });
+        await page.waitForTimeout(400);
+      }
+      for (const all of [true, false]) {
+        const cost = await rebuildCost(page, rebuilds, all);
+        const b = [...cost.build].sort((x, y) => x - y);
+        const f = [...cost.frame].sort((x, y) => x - y);
+        const what = all ? 'community map rebuild, all plots' : 'community map rebuild, one plot';
+        console.log(`${what} nodes drawn (${tag}): ${cost.nodes.toFixed(1)} nodes`);
+        console.log(`${what} p50 (${tag}): ${percentile(b, 50).toFixed(2)} ms`);
+        console.log(`${what} max (${tag}): ${b[b.length - 1].toFixed(2)} ms`);
+        console.log(`${what}, next frame p50 (${tag}): ${percentile(f, 50).toFixed(2)} ms`);
+        console.log(`${what}, next frame max (${tag}): ${f[f.length - 1].toFixed(2)} ms`);
+      }
+    }
+    await setThrottle(cdp, 1);
+  });
+}
+
+runBench(main);
