@@ -244,8 +244,30 @@ export function normaliseSave(loaded: unknown): GameState {
   normaliseCommunityPlots(state);
   repairBattle(state.battle, state);
   boundNumbers(state);
+  repairDayTexts(state);
   state.version = 1;
   return state;
+}
+
+const dayPattern = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * Every day text (`day` or a key ending in `Day`) is a date or empty: a text
+ * such as "zzz" sorts after every real day, so the day would never roll again.
+ */
+function repairDayTexts(node: unknown, depth = 0): void {
+  if (depth > maxDepth || node === null || typeof node !== 'object') return;
+  if (Array.isArray(node)) {
+    for (const item of node) repairDayTexts(item, depth + 1);
+    return;
+  }
+  const record = node as Record<string, unknown>;
+  for (const key of Object.keys(record)) {
+    const value = record[key];
+    if (typeof value === 'string') {
+      if ((key === 'day' || key.endsWith('Day')) && value !== '' && !dayPattern.test(value)) record[key] = '';
+    } else repairDayTexts(value, depth + 1);
+  }
 }
 
 // ---- community migrations ----
