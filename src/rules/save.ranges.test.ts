@@ -259,11 +259,11 @@ describe('day texts', () => {
   it('a day that is not a date reads as none, so the next tick rolls the day; a real day stays', () => {
     const st = loadWith((s) => {
       s.day = 'zzz';
-      s.dailyTasks.day = '9999-99-99x';
+      s.community.ordersDay = '9999-99-99x';
       s.battle.towerDay = '2026-01-01';
     });
     expect(st.day).toBe('');
-    expect(st.dailyTasks.day).toBe('');
+    expect(st.community.ordersDay).toBe('');
     expect(st.battle.towerDay).toBe('2026-01-01');
     expect(tickWorld(st, content, st.lastTickAt + 60_000, 480).dayChanged).toBe(true);
   });
