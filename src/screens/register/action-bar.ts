@@ -1,7 +1,7 @@
 // What the register's action bar shows for a selection and a state: the open
 // badge and enablement, the pry and return price tags, return-all, the
 // instant-car buttons, the return ring, the post-pry emphasis, the pry banner
-// and the info bubble's texts. Pure; the register tab draws from it.
+// and the info bubble's texts. Pure; action-bar-view.ts draws from it.
 import { hasOwn, balance } from '../../content/index';
 import type { Content } from '../../content/index';
 import type { Coffin, GameState } from '../../rules/index';
