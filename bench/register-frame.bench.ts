@@ -40,7 +40,7 @@ function sample(page: Page, arrivals: boolean): Promise<FrameSample & { arrived:
     const replay = ${arrivals ? 'true' : 'false'};`,
       onFrame: `
       if (replay && !r.busy && app.busy === 0) {
-        r.cartUid = 'replay';
+        r.cartView.uid = 'replay';
         arrived += 1;
         r.sync();
       }`,

@@ -4,7 +4,7 @@
 // cloud game offered and restored. Screenshots go to test-results/.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { findLabel, launchBrowser, screenshot, tapLabel } from './harness';
+import { findLabel, launchBrowser, registerSettled, screenshot, tapLabel } from './harness';
 import { startDialogsServer, type PageServer } from './dialogs-page/serve';
 import { fakeTapTapScript, validAccountKey, type FakeTapTapScript } from '../hosts/fake-taptap';
 import { loadContent, rawContent } from '../../src/content/index';
@@ -191,6 +191,8 @@ describe('the welcome back', () => {
     const { page, errors, close } = await open({ storage: storage(), clock: T0 });
     try {
       await page.waitForFunction(() => (window as any).__firstScreen === 'done');
+      // The register's first cart rolls in and pays its fees before the dialogs.
+      await registerSettled(page);
       await settle(page);
       expect(await layerLabels(page, 'popupLayer')).toEqual([]);
       await setHidden(page, true);
@@ -205,7 +207,10 @@ describe('the welcome back', () => {
       expect(popups).toEqual(['welcome-back-popup']);
       const texts = await textsUnder(page, 'welcome-back-popup');
       expect(texts).toEqual(expect.arrayContaining(['欢迎回来', '离开了 11 分钟', '物业费 500', '收下', '翻倍']));
+      // With the fake clock running, its frame callbacks keep the page too busy to capture; hold it for the shot.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
       await screenshot(page, 'dialogs-welcome-back');
+      await page.clock.resume();
       const before = await page.evaluate(() => (window as any).__app.game.state.coins);
       await tapLabel(page, 'welcome-take-btn');
       await settle(page);
@@ -222,6 +227,8 @@ describe('the welcome back', () => {
     const { page, close } = await open({ storage: { ...storage(), 'morvane.ui.v1': uiAt(Date.now(), { introDone: true }) } });
     try {
       await page.waitForFunction(() => (window as any).__firstScreen === 'done');
+      // The register's first cart rolls in and pays its fees before the dialogs.
+      await registerSettled(page);
       await page.evaluate(() => void (window as any).__dialogs.welcome(3 * 3_600_000));
       await waitLabel(page, 'welcome-double-btn');
       await settle(page);
@@ -243,6 +250,8 @@ describe('the coin supply', () => {
     const { page, errors, close } = await open({ storage: { 'morvane.save.v1': serializeSave(playedState()) } });
     try {
       await page.waitForFunction(() => (window as any).__firstScreen === 'done');
+      // The register's first cart rolls in and pays its fees before the dialogs.
+      await registerSettled(page);
       await settle(page);
       const before = await page.evaluate(() => (window as any).__app.game.state.coins);
       await tapLabel(page, 'coin-plus');
@@ -275,6 +284,8 @@ describe('the settings', () => {
     const { page, errors, close } = await open({ storage: { 'morvane.save.v1': serializeSave(playedState()) } });
     try {
       await page.waitForFunction(() => (window as any).__firstScreen === 'done');
+      // The register's first cart rolls in and pays its fees before the dialogs.
+      await registerSettled(page);
       await page.evaluate(() => void (window as any).__dialogs.settings());
       await waitLabel(page, 'settings-popup');
       await settle(page);
@@ -299,6 +310,8 @@ describe('the settings', () => {
     const { page, close } = await open({ storage: { 'morvane.save.v1': serializeSave(playedState()) } });
     try {
       await page.waitForFunction(() => (window as any).__firstScreen === 'done');
+      // The register's first cart rolls in and pays its fees before the dialogs.
+      await registerSettled(page);
       await page.evaluate(() => void (window as any).__dialogs.settings());
       await waitLabel(page, 'settings-reset-btn');
       await settle(page);
@@ -342,6 +355,7 @@ describe('the cloud save', () => {
       await waitLabel(page, 'intro-start-btn');
       await settle(page, 2600);
       await tapLabel(page, 'intro-start-btn');
+      await registerSettled(page);
       await waitLabel(page, 'cloud-restore-popup');
       await settle(page);
       const texts = await textsUnder(page, 'cloud-restore-popup');
@@ -374,6 +388,8 @@ describe('the cloud save', () => {
     const { page, close } = await open({ taptap: { cloud: cloudGame() }, storage });
     try {
       await page.waitForFunction(() => (window as any).__firstScreen === 'done');
+      // The register's first cart rolls in and pays its fees before the dialogs.
+      await registerSettled(page);
       await page.evaluate(() => void (window as any).__dialogs.cloud());
       await waitLabel(page, 'cloud-upload-btn');
       await settle(page);

@@ -1,7 +1,8 @@
 // One boot to play per host: the plain web page, the fake mini-game runtime and
 // the fake Android bridge each start the App with the guide and the tasks tab;
 // the guide points at the open button, the tasks tab pays a claim, and on the
-// bridge the guide and task events reach the host's analytics.
+// bridge the guide and task events reach the host's analytics and the reached
+// achievements its achievement list.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { hostEvents, launchBrowser, screenshot, tapLabel } from './harness';
@@ -51,6 +52,8 @@ describe.each<[HostKind]>([['web'], ['tt'], ['taptap']])('on the %s host', (host
       if (host === 'taptap') {
         expect(await hostEvents(page, 'guide_complete')).toEqual([{ step_id: 'open', cars_arrived: 1 }]);
         expect(await hostEvents(page, 'newbie_task_claim')).toEqual([{ task_id: 'n1', task_index: 1, cars_arrived: 1, total_collected: 0 }]);
+        // The achievements the change reached go to the host once the push's delay has passed.
+        await page.waitForFunction(() => (window as any).__fakeTapTap.unlocked.some((ids: string[]) => ids.includes('ach_open_1')), null, { timeout: 15_000 });
       }
       expect(errors).toEqual([]);
     } finally {

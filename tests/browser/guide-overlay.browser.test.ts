@@ -4,7 +4,7 @@
 // shortens after 6 s. Screenshots go to test-results/ for looking at.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshot, tapLabel } from './harness';
+import { hostEvents, launchBrowser, registerSettled, screenshot, tapLabel } from './harness';
 import { startGuidePageServer, type GuidePageServer } from './guide-page/serve';
 import { openGuidePage } from './guide-page/open';
 
@@ -46,9 +46,9 @@ const guide = (page: Page) =>
       full: Number(g.bubble.alpha.toFixed(2)),
       short: Number(g.mini.alpha.toFixed(2)),
       miniVisible: g.mini.visible,
-      openBtn: box('probe-open-btn'),
-      pryBtn: box('probe-pry-btn'),
-      slot: box('probe-storage-slot'),
+      openBtn: box('open-btn'),
+      pryBtn: box('pry-btn'),
+      slot: box('slot-empty'),
       H: app.H,
     };
   });
@@ -177,6 +177,7 @@ it('treats a target scrolled out of its scroller mask as absent, and shows the s
   const { page, errors, close } = await openPage();
   try {
     await page.waitForFunction(() => (window as any).__app.guide.current?.step.id === 'open', null, { timeout: 5000 });
+    await registerSettled(page);
     const shownFor = () =>
       page.evaluate(() => {
         const g = (window as any).__app.guide;
@@ -217,6 +218,7 @@ it('points the optional resident step at the community tab button on the registe
   const { page, errors, close } = await openPage();
   try {
     await page.waitForFunction(() => (window as any).__app.guide.current?.step.id === 'open', null, { timeout: 5000 });
+    await registerSettled(page);
     await page.evaluate(() => {
       const rules = (window as any).__guidePage.rules;
       const app = (window as any).__app;
@@ -239,6 +241,34 @@ it('points the optional resident step at the community tab button on the registe
     await tapLabel(page, 'nav-gallery');
     await page.waitForFunction(() => (window as any).__app.tab === 'gallery');
     expect(await page.evaluate(() => (window as any).__app.guide.current)).toBeNull();
+    expect(errors).toEqual([]);
+  } finally {
+    await close();
+  }
+});
+
+it('a long press on a coffin opens its bubble and reports the inspect step to the host once', async () => {
+  const { page, errors, close } = await openGuidePage(browser, server.url, { host: 'taptap' });
+  try {
+    await registerSettled(page);
+    const longPress = async () => {
+      const p = await page.evaluate(() => {
+        const v = (window as any).__register().coffins.values().next().value;
+        const b = v.body.getBounds();
+        return { x: b.x + b.width / 2, y: b.y + b.height * 0.6 };
+      });
+      await page.mouse.move(p.x, p.y);
+      await page.mouse.down();
+      await page.waitForFunction(() => !!(window as any).__register().bubble, null, { timeout: 5000 });
+      await page.mouse.up();
+    };
+    await longPress();
+    expect(await page.evaluate(() => (window as any).__app.game.ui.guideDone.inspect)).toBe(true);
+    expect(await hostEvents(page, 'guide_complete')).toEqual([{ step_id: 'inspect', cars_arrived: 1 }]);
+    await screenshot(page, 'guide-inspect-bubble');
+    await page.waitForFunction(() => !(window as any).__register().bubble, null, { timeout: 5000 });
+    await longPress();
+    expect(await hostEvents(page, 'guide_complete')).toHaveLength(1);
     expect(errors).toEqual([]);
   } finally {
     await close();

@@ -204,6 +204,19 @@ export function labels(page: Page): Promise<string[]> {
   });
 }
 
+/** Waits until the register has rolled its first cart in and no sequence runs nor coins fly (the guide waits for that too). */
+export function registerSettled(page: Page, timeout = 15_000): Promise<unknown> {
+  return page.waitForFunction(
+    () => {
+      const app = (window as any).__app;
+      const r = app.screens.get('register');
+      return app.busy === 0 && !r.busy && !!r.cart && app.flying === 0;
+    },
+    null,
+    { timeout },
+  );
+}
+
 /** Taps the labelled object at its screen centre with real pointer events. */
 export async function tapLabel(page: Page, label: string): Promise<void> {
   const box = await findLabel(page, label);

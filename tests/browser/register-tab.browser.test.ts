@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { loadContent, rawContent } from '../../src/content/index';
 import { createState, serializeSave, type Coffin, type GameState } from '../../src/rules/index';
-import { launchBrowser, screenshot } from './harness';
+import { launchBrowser, screenshot, tapLabel } from './harness';
 import { startRegisterServer, type RegisterServer } from './register/serve';
 
 const content = loadContent(rawContent);
@@ -153,22 +153,22 @@ function look(page: Page) {
       views: [...r.coffins.keys()],
       lifted: [...r.coffins.entries()].filter(([, v]: any) => v.bodyWrap.y < -10).map(([k]: any) => k),
       sel: r.sel,
-      pill: r.timerText.text,
-      emptyTimer: r.emptyTimer.text,
-      emptyShown: r.empty.visible,
-      backlog: texts(r.backlogNode),
+      pill: r.topStrip.timerText.text,
+      emptyTimer: r.emptyBay.emptyTimer.text,
+      emptyShown: r.emptyBay.node.visible,
+      backlog: texts(r.topStrip.backlogNode),
       trayTitle: texts(find(tray, 'storage-title'))[0],
       slots: tray.children.filter((c: any) => String(c.label).startsWith('slot')).map((c: any) => c.label),
       suggestTag: !!find(tray, 'store-suggest-tag'),
-      openBadge: texts(r.openBadge),
-      openEnabled: r.openBtn.enabled,
-      openAd: r.openAdBtn.visible,
-      pryEnabled: r.pryBtn.enabled,
-      pryTag: texts(r.pryPrice),
-      returnEnabled: r.returnBtn.enabled,
-      returnTag: texts(r.returnPrice),
-      returnAll: r.returnAllBtn.visible ? r.returnAllBtn.lbl.text : null,
-      ring: !!r.returnSuggestNode,
+      openBadge: texts(r.actionBar.openBadge),
+      openEnabled: r.actionBar.openBtn.enabled,
+      openAd: r.actionBar.openAdBtn.visible,
+      pryEnabled: r.actionBar.pryBtn.enabled,
+      pryTag: texts(r.actionBar.pryPrice),
+      returnEnabled: r.actionBar.returnBtn.enabled,
+      returnTag: texts(r.actionBar.returnPrice),
+      returnAll: r.actionBar.returnAllBtn.visible ? r.actionBar.returnAllBtn.lbl.text : null,
+      ring: !!r.actionBar.returnSuggestNode,
       bubble: r.bubble ? texts(r.bubble) : null,
       coins: st.coins,
       counter: app.coinCounter.text?.text ?? null,
@@ -391,6 +391,27 @@ describe.each([1360, 1180])('register tab at H %i', (H) => {
       expect(s.sel?.where).toBe('car');
       expect(s.pill).toMatch(/^0[12]:\d\d$/);
       await screenshot(page, `register-full-tray-${H}`);
+
+      // The tray's "?" opens the storage help; asked again while it is up, it stays one.
+      const popups = () => page.evaluate(() => (window as any).__app.popupLayer.children.map((c: any) => String(c.label)));
+      await tapNode(page, 'storage-help-btn');
+      await page.evaluate(() => (window as any).__register().showStorageHelp());
+      await page.waitForFunction(() => (window as any).__app.popupLayer.children.some((c: any) => c.label === 'storage-help-popup'), null, { timeout: 5000 });
+      expect(await popups()).toEqual(['storage-help-popup']);
+      await page.waitForTimeout(500);
+      await screenshot(page, `register-storage-help-${H}`);
+      const help = await page.evaluate(() => {
+        const texts: string[] = [];
+        const visit = (n: any) => {
+          if (typeof n.text === 'string' && n.text) texts.push(n.text);
+          for (const c of n.children ?? []) visit(c);
+        };
+        visit((window as any).__app.popupLayer);
+        return texts;
+      });
+      expect(help).toEqual(expect.arrayContaining(['停棺间怎么用', '省钱白嫖', '挑着留货', '空档随时开', '知道了']));
+      await tapLabel(page, 'storage-help-ok');
+      await page.waitForFunction(() => (window as any).__app.popupLayer.children.length === 0, null, { timeout: 5000 });
       expect(errors).toEqual([]);
     } finally {
       await close();

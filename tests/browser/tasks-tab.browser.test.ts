@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Browser } from 'playwright-core';
-import { findLabel, launchBrowser, screenshot, tapLabel } from './harness';
+import { findLabel, launchBrowser, registerSettled, screenshot, tapLabel } from './harness';
 import { startGuidePageServer, type GuidePageServer } from './guide-page/serve';
 import { openGuidePage } from './guide-page/open';
 
@@ -36,6 +36,8 @@ const board = (page: Page): Promise<string[]> =>
 it('shows the board, and a newbie claim pays with coins flying to the counter', async () => {
   const { page, errors, close } = await openGuidePage(browser, server.url);
   try {
+    // The register is the first tab: its first cart rolls in and pays its fees first.
+    await registerSettled(page);
     await tapLabel(page, 'nav-tasks');
     await page.waitForTimeout(400);
     expect(await page.evaluate(() => (window as any).__app.tab)).toBe('tasks');
@@ -88,6 +90,8 @@ it('shows the board, and a newbie claim pays with coins flying to the counter', 
 it("claims today's tasks one by one, then opens the chest with confetti", async () => {
   const { page, errors, close } = await openGuidePage(browser, server.url);
   try {
+    // The register is the first tab: its first cart rolls in and pays its fees first.
+    await registerSettled(page);
     await tapLabel(page, 'nav-tasks');
     await page.evaluate(() => {
       const game = (window as any).__app.game;

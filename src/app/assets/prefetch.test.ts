@@ -12,7 +12,7 @@ vi.mock('./loader', () => ({
 
 import { balance, loadContent, rawContent } from '../../content';
 import { createState, type GameState } from '../../rules';
-import { cemeteriesToPrefetch, cemeteryAssetPaths, remoteCemeteryIds, startDouyinPrefetch, startWebPreloader, wantedGroups, type PrefetchApp } from './prefetch';
+import { cemeteriesToPrefetch, cemeteryAssetPaths, groupWantsOf, remoteCemeteryIds, startDouyinPrefetch, startWebPreloader, wantedGroups, type PrefetchApp } from './prefetch';
 
 const content = loadContent(rawContent);
 
@@ -124,6 +124,25 @@ describe('web preloader', () => {
     change(15_000);
     await vi.advanceTimersByTimeAsync(0);
     expect(groups.calls).toEqual(['coffins', 'community']);
+  });
+
+  it.each([
+    ['a won fight opens the arena', (st: GameState) => (st.battle.wins = 1)],
+    ['a cleared stage opens the arena', (st: GameState) => (st.battle.clearedStage = 1)],
+    ['a won raid opens the bounties', (st: GameState) => (st.battle.raidWins = 1)],
+  ])('loads the arena group once the game opens it: %s', async (_name, open) => {
+    startWebPreloader(app, () => now);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(groupWantsOf(app.game).arenaOpen).toBe(false);
+    expect(groups.calls).toEqual([]);
+    open(state);
+    expect(groupWantsOf(app.game)).toMatchObject({ collected: 0, arenaOpen: true });
+    change(9_000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(groups.calls).toEqual(['arena']);
+    change(15_000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(groups.calls).toEqual(['arena']);
   });
 
   it('in the runtime without a remote table nothing is fetched, not even the lazy groups', async () => {

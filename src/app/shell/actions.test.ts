@@ -105,6 +105,9 @@ describe('runAction', () => {
     expect(await runAction(busy.ctx, { rule: () => ok(0) })).toEqual({ done: false, why: 'busy' });
     const screenBusy = fakeContext();
     expect(await runAction(screenBusy.ctx, { blocked: () => true, rule: () => ok(0) })).toEqual({ done: false, why: 'busy' });
+    const anyTime = fakeContext({ busy: 1 });
+    expect(await runAction(anyTime.ctx, { evenWhileBusy: true, rule: () => ok(0) })).toMatchObject({ done: true });
+    expect(await runAction(anyTime.ctx, { evenWhileBusy: true, blocked: () => true, rule: () => ok(0) })).toEqual({ done: false, why: 'busy' });
 
     const { ctx } = fakeContext();
     const lock = new ActionLock();

@@ -37,8 +37,10 @@ export type TrackedEvent = readonly [AnalyticsEvent, AnalyticsProps?];
 export interface ActionSpec<R extends RuleResult> {
   /** The rule itself; it gets the ad permit when one was asked for. */
   rule: (permit: AdPermit | undefined) => R;
-  /** Refuses the tap while true (a screen's own busy flag). The App's busy always refuses. */
+  /** Refuses the tap while true (a screen's own busy flag). The App's busy refuses too, unless `evenWhileBusy`. */
   blocked?: () => boolean;
+  /** Runs while the App is busy (an ad that only queues a cart, whatever plays meanwhile). */
+  evenWhileBusy?: boolean;
   /** Refuses while locked, then locks for `lockMs` (300 ms when not given). */
   lock?: ActionLock;
   lockMs?: number;
@@ -76,7 +78,7 @@ export async function runAction<R extends RuleResult>(
   ctx: ScreenContext,
   spec: ActionSpec<R>,
 ): Promise<ActionOutcome<R>> {
-  if (ctx.busy > 0 || spec.blocked?.()) return { done: false, why: 'busy' };
+  if ((ctx.busy > 0 && !spec.evenWhileBusy) || spec.blocked?.()) return { done: false, why: 'busy' };
   if (spec.lock) {
     if (spec.lock.locked()) return { done: false, why: 'locked' };
     spec.lock.lock(spec.lockMs ?? 300);

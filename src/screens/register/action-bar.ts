@@ -1,12 +1,13 @@
 // What the register's action bar shows for a selection and a state: the open
 // badge and enablement, the pry and return price tags, return-all, the
 // instant-car buttons, the return ring, the post-pry emphasis, the pry banner
-// and the info bubble's texts. Pure; the register tab draws from it.
+// and the info bubble's texts. Pure; action-bar-view.ts draws from it.
 import { hasOwn, balance } from '../../content/index';
 import type { Content } from '../../content/index';
 import type { Coffin, GameState } from '../../rules/index';
 import { canWatchAd, dutyPerks, extraOpenPrice, isCollected, storageCapacity, taskBoard } from '../../rules/index';
 import { opensAndStores } from './cart';
+import { claimCovers, openAdAllowed } from './reveal-logic';
 
 export type Where = 'car' | 'storage';
 
@@ -29,16 +30,18 @@ export function refundOf(coffin: Coffin): number {
 
 /** Whether a claimable newbie task would cover the price. */
 export function claimFirst(state: GameState, content: Content, price: number): boolean {
-  const row = taskBoard(state, content).newbie;
-  return !!row && row.claimable && state.coins + (row.reward.coins ?? 0) >= price;
+  return claimCovers(taskBoard(state, content).newbie, state.coins, price);
 }
 
 /** Whether an open may be paid by an ad now. */
 export function openAdOk(state: GameState, sel: Selection | null, adsAvailable: boolean): boolean {
-  if (!adsAvailable) return false;
-  if (!(sel?.where === 'storage' || state.car)) return false;
-  if (state.car?.extraOpenAdUsed) return false;
-  return canWatchAd(state, 'extra_open');
+  return openAdAllowed({
+    adsAvailable,
+    selectionStored: sel?.where === 'storage',
+    hasCar: !!state.car,
+    carAdUsed: !!state.car?.extraOpenAdUsed,
+    permitsLeft: canWatchAd(state, 'extra_open'),
+  });
 }
 
 export type PriceTagKind = 'none' | 'count' | 'free' | 'video' | 'coin';

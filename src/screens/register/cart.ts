@@ -1,6 +1,6 @@
 // The register's cart and tray arithmetic: screen measurements, slots on the
 // cart bed, timer texts, the storage tray's cells, expand slot and store
-// suggestion. Pure, so it runs under Node; the views live in register-tab.ts.
+// suggestion. Pure, so it runs under Node; cart-view.ts and tray-view.ts draw it.
 import { hasOwn, balance } from '../../content/index';
 import type { Content } from '../../content/index';
 import type { Coffin, GameState } from '../../rules/index';

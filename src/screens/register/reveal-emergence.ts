@@ -76,8 +76,7 @@ export async function emerge(r: CoffinReveal): Promise<void> {
   const app = r.app;
   const c = r.copy;
   const m = mountZombie(r);
-  const z = m.sprite;
-  const { zk, zh } = m;
+  const { sprite: z, zk, zh } = m;
   const w = c.w;
   const h = c.h;
   const top = c.top;
@@ -179,8 +178,7 @@ export async function emergeDup(r: CoffinReveal): Promise<void> {
   const app = r.app;
   const c = r.copy;
   const m = mountZombie(r);
-  const z = m.sprite;
-  const { zk, zh } = m;
+  const { sprite: z, zk, zh } = m;
   const h = c.h;
   const tl = gsap.timeline({ paused: true });
   if (c.upright) {

@@ -1,6 +1,7 @@
-import { hasOwn } from '../../content/index';
 // The decisions and numbers of opening a coffin and of its reveal, kept free of
 // the renderer so that Node tests can check them.
+import { hasOwn } from '../../content/index';
+import type { StarChange } from '../../rules/index';
 
 export type RevealRarity = 'common' | 'uncommon' | 'rare' | 'epic' | 'legend';
 
@@ -109,14 +110,8 @@ export function stampText(isNew: boolean, count: number): string {
   return count > 1 ? `第${count}只` : '已登记';
 }
 
-export interface StarInfo {
-  count: number;
-  before: number;
-  after: number;
-  next: number | null;
-  resident: boolean;
-  rentGain: number;
-}
+/** The star change of a duplicate, as the open rule reports it. */
+export type StarInfo = StarChange;
 
 export interface DupStrip {
   show: boolean;

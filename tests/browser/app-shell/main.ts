@@ -1,15 +1,15 @@
-// The App shell on its own page, with the five tab screens as they stand:
+// The App shell on its own page, with the five tab screens the boot builds:
 // the real renderer, core assets, Game and web platform, driven by the
 // app-shell browser tests and the frame bench through `__app` and `__shell`.
 import '../../../src/app/boot/fill-gaps';
 import { runPage, startPageApp } from '../page-app';
 import { Popup, makeText } from '../../../src/app/ui/index';
 import { App } from '../../../src/app/app';
-import { RegisterScreen } from '../../../src/screens/register/register-screen';
-import { GalleryScreen } from '../../../src/screens/register/gallery-screen';
+import { RegisterScreen } from '../../../src/screens/register/register-tab';
+import { GalleryScreen } from '../../../src/screens/register/gallery-tab';
 import { ApartmentScreen } from '../../../src/screens/community/apartment-screen';
 import { ArenaScreen } from '../../../src/screens/arena/arena-screen';
-import { TasksScreen } from '../../../src/app/tasks/tasks-screen';
+import { TasksScreen } from '../../../src/app/tasks/tasks-tab';
 
 async function start(): Promise<void> {
   const app = await startPageApp({ resolution: window.devicePixelRatio || 1 }, (application) =>

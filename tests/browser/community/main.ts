@@ -7,11 +7,11 @@ import '../../../src/app/boot/fill-gaps';
 import { runPage, startPageApp } from '../page-app';
 import { App } from '../../../src/app/app';
 import { RegisterScreen } from '../../../src/screens/register/register-tab';
-import { GalleryScreen } from '../../../src/screens/register/gallery-screen';
+import { GalleryScreen } from '../../../src/screens/register/gallery-tab';
 import { ApartmentScreen } from '../../../src/screens/community/apartment-screen';
 import { communityPopups } from '../../../src/screens/community/pending-popups';
 import { ArenaScreen } from '../../../src/screens/arena/arena-screen';
-import { TasksScreen } from '../../../src/app/tasks/tasks-screen';
+import { TasksScreen } from '../../../src/app/tasks/tasks-tab';
 import { communityRep, levelUpBuilding, upgradeShop } from '../../../src/rules/index';
 import { platform, type PinchEvent } from '../../../src/app/platform/index';
 

@@ -4,11 +4,11 @@
 import '../../../src/app/boot/fill-gaps';
 import { runPage, startPageApp } from '../page-app';
 import { App } from '../../../src/app/app';
-import { RegisterScreen } from '../../../src/screens/register/register-screen';
-import { GalleryScreen } from '../../../src/screens/register/gallery-screen';
+import { RegisterScreen } from '../../../src/screens/register/register-tab';
+import { GalleryScreen } from '../../../src/screens/register/gallery-tab';
 import { ApartmentScreen } from '../../../src/screens/community/apartment-screen';
 import { ArenaScreen } from '../../../src/screens/arena/arena-screen';
-import { TasksScreen } from '../../../src/app/tasks/tasks-screen';
+import { TasksScreen } from '../../../src/app/tasks/tasks-tab';
 import { startFirstScreen } from '../../../src/app/first-screen/index';
 import { showWelcomeBack } from '../../../src/app/dialogs/welcome-back';
 import { confirmCoinSupply } from '../../../src/app/dialogs/coin-supply';

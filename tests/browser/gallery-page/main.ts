@@ -1,30 +1,27 @@
 // The App with the real gallery tab on its own page, for the gallery browser
 // tests and the gallery scroll bench: the real renderer, core assets, Game and
-// web platform, reached through `__app`, `__gallery` and `__openDetail`.
+// web platform, the tab screens the boot builds, reached through `__app`,
+// `__gallery` and `__openDetail`.
 import '../../../src/app/boot/fill-gaps';
 import { runPage, startPageApp } from '../page-app';
-import { App, type ScreenContext } from '../../../src/app/app';
+import { App } from '../../../src/app/app';
 import { openCoffin } from '../../../src/rules/index';
-import { MinimalScreen } from '../../../src/app/shell/minimal-screen';
+import { RegisterScreen } from '../../../src/screens/register/register-tab';
 import { GalleryScreen } from '../../../src/screens/register/gallery-tab';
+import { ApartmentScreen } from '../../../src/screens/community/apartment-screen';
+import { ArenaScreen } from '../../../src/screens/arena/arena-screen';
+import { TasksScreen } from '../../../src/app/tasks/tasks-tab';
 import { openZombieDetail } from '../../../src/screens/register/zombie-detail';
 import { showStorageHelp } from '../../../src/screens/register/register-dialogs';
-
-// The other tabs draw their backdrop only: this page looks at the gallery.
-class Backdrop extends MinimalScreen {
-  constructor(app: ScreenContext) {
-    super(app, { label: 'backdrop-screen', background: 'bg/register.jpg', veil: 0.5 });
-  }
-}
 
 async function start(): Promise<void> {
   const app = await startPageApp({ resolution: 1 }, (application) =>
     new App(application, 1, {
-      register: Backdrop,
-      apartment: Backdrop,
-      arena: Backdrop,
+      register: RegisterScreen,
+      apartment: ApartmentScreen,
+      arena: ArenaScreen,
       gallery: GalleryScreen,
-      tasks: Backdrop,
+      tasks: TasksScreen,
     }),
   );
   const w = window as any;

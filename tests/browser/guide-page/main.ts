@@ -1,52 +1,18 @@
-// The App with the tutorial guide and the real tasks tab wired in as the boot
-// will wire them, on the real renderer, core assets, Game and platform. The
-// register tab is the stand-in with buttons where its guide targets will be.
-// The mini-game runtime's stand-in is moved into place only after the core
-// images loaded from the web (its packages are not served here).
+// The App with the tutorial guide, the real register and the real tasks tab
+// wired in as the boot wires them, on the real renderer, core assets, Game
+// and platform. The mini-game runtime's stand-in is moved into place only
+// after the core images loaded from the web (its packages are not served here).
 import '../../../src/app/boot/fill-gaps';
 import { runPage, startPageApp } from '../page-app';
-import { Container } from 'pixi.js';
-import { Button, roundBox, palette } from '../../../src/app/ui/index';
-import { App, type ScreenContext } from '../../../src/app/app';
-import { RegisterScreen } from '../../../src/screens/register/register-screen';
-import { GalleryScreen } from '../../../src/screens/register/gallery-screen';
+import { App } from '../../../src/app/app';
+import { RegisterScreen } from '../../../src/screens/register/register-tab';
+import { GalleryScreen } from '../../../src/screens/register/gallery-tab';
 import { ApartmentScreen } from '../../../src/screens/community/apartment-screen';
 import { ArenaScreen } from '../../../src/screens/arena/arena-screen';
 import { TasksScreen } from '../../../src/app/tasks/tasks-tab';
 import { completeGuideStep } from '../../../src/app/guide/index';
 import { showDesktopGift, showSidebarGift } from '../../../src/app/dialogs/entry-gifts';
 import * as rules from '../../../src/rules/index';
-
-/** The register stand-in with tappable nodes where the register's guide targets sit. */
-class ProbeRegister extends RegisterScreen {
-  constructor(app: ScreenContext) {
-    super(app);
-    const H = app.H;
-    const node = (label: string, x: number, y: number, w: number, h: number, text: string, skin: string) => {
-      const b = new Button({ w, h, skin, label: text, size: 30, title: true, onTap: () => {} });
-      b.label = label;
-      b.position.set(x, y);
-      this.view.addChild(b);
-      return b;
-    };
-    const open = node('probe-open-btn', 360, H - 250, 240, 96, '开棺', 'red');
-    const pry = node('probe-pry-btn', 140, H - 250, 170, 84, '偷看', 'cream');
-    const ret = node('probe-return-btn', 580, H - 250, 170, 84, '退回', 'cream');
-    const slot = new Container({ label: 'probe-storage-slot' });
-    slot.addChild(roundBox(130, 130, 18, palette.panelDark, 0.9, palette.goldDeep, 3));
-    slot.position.set(80, H - 470);
-    const coffin = new Container({ label: 'probe-coffin' });
-    coffin.addChild(roundBox(170, 280, 24, 0x5a3a22, 1, palette.brown, 4));
-    coffin.position.set(275, 360);
-    this.view.addChild(slot, coffin);
-    const t = app.targets;
-    t.set('openBtn', () => open);
-    t.set('pryBtn', () => pry);
-    t.set('returnBtn', () => ret);
-    t.set('storageSlot', () => slot);
-    t.set('inspectCoffin', () => coffin);
-  }
-}
 
 async function start(): Promise<void> {
   const w = window as any;
@@ -59,7 +25,7 @@ async function start(): Promise<void> {
     },
     (application) =>
       new App(application, 2, {
-        register: ProbeRegister,
+        register: RegisterScreen,
         apartment: ApartmentScreen,
         arena: ArenaScreen,
         gallery: GalleryScreen,
@@ -67,6 +33,7 @@ async function start(): Promise<void> {
       }),
   );
   w.__app = app;
+  w.__register = () => app.screens.get('register');
   w.__guidePage = {
     complete: (id: string, ...also: string[]) => completeGuideStep(app, id, ...also),
     sidebarGift: () => showSidebarGift(app),

@@ -1,4 +1,4 @@
-// The App with the real register, gallery and stand-in tabs, the notices
+// The App with the real register, gallery and tasks tabs, the notices
 // listener and the debug panel, for the browser tests of the notices, the
 // incident card, the battle profile and the evolve show. Reached through
 // `__app`, `__register`, `__openDetail` and `__popups`.
@@ -11,7 +11,7 @@ import { RegisterScreen } from '../../../src/screens/register/register-tab';
 import { GalleryScreen } from '../../../src/screens/register/gallery-tab';
 import { ApartmentScreen } from '../../../src/screens/community/apartment-screen';
 import { ArenaScreen } from '../../../src/screens/arena/arena-screen';
-import { TasksScreen } from '../../../src/app/tasks/tasks-screen';
+import { TasksScreen } from '../../../src/app/tasks/tasks-tab';
 import { openZombieDetail, showZombieDetail } from '../../../src/screens/register/zombie-detail';
 import { queueUnlockNotices, showBuildingUnlocked, showCemeteryUnlocked, showCompletionNotice } from '../../../src/screens/register/notices';
 import { showIncidentPopup } from '../../../src/screens/register/incident-popup';

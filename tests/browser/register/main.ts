@@ -5,10 +5,10 @@ import '../../../src/app/boot/fill-gaps';
 import { runPage, startPageApp } from '../page-app';
 import { App } from '../../../src/app/app';
 import { RegisterScreen } from '../../../src/screens/register/register-tab';
-import { GalleryScreen } from '../../../src/screens/register/gallery-screen';
+import { GalleryScreen } from '../../../src/screens/register/gallery-tab';
 import { ApartmentScreen } from '../../../src/screens/community/apartment-screen';
 import { ArenaScreen } from '../../../src/screens/arena/arena-screen';
-import { TasksScreen } from '../../../src/app/tasks/tasks-screen';
+import { TasksScreen } from '../../../src/app/tasks/tasks-tab';
 
 async function start(): Promise<void> {
   const app = await startPageApp({ resolution: 1 }, (application) =>

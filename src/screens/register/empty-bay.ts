@@ -1,0 +1,49 @@
+// The card shown while no cart stands at the bay: the countdown to the next
+// one and the instant-car button.
+import { Container } from 'pixi.js';
+import { Button, makeSprite, makeText, palette, roundBox } from '../../app/ui/index';
+import type { RegisterLayout } from './cart';
+
+export class EmptyBayView {
+  readonly node = new Container({ label: 'empty-bay' });
+  readonly emptyTimer = makeText('', 54, { color: palette.gold });
+  readonly instantBtn: Button;
+  private timerText = '';
+
+  constructor(L: RegisterLayout, onInstant: () => void) {
+    const node = this.node;
+    node.position.set(360, Math.min(L.actionY - 246, L.cartBottom - 130));
+    node.visible = false;
+    const card = roundBox(436, 124, 24, palette.panelDark, 0.92, palette.goldDeep, 3);
+    card.position.set(-218, -62);
+    const bigCart = makeSprite('cart/cart-icon.png', 118);
+    bigCart.x = -126;
+    this.emptyTimer.position.set(62, -16);
+    const line = makeText('迁坟车在路上', 26, { color: palette.cream });
+    line.position.set(62, 32);
+    this.instantBtn = new Button({ w: 276, h: 66, skin: 'red', label: '立即来一车', icon: 'video', size: 28, onTap: onInstant });
+    this.instantBtn.label = 'empty-instant-btn';
+    this.instantBtn.y = 106;
+    node.addChild(card, bigCart, this.emptyTimer, line, this.instantBtn);
+  }
+
+  get shown(): boolean {
+    return this.node.visible;
+  }
+
+  set shown(on: boolean) {
+    this.node.visible = on;
+  }
+
+  /** The countdown, replaced only when it changed (every frame calls this). */
+  paintTimer(text: string): void {
+    if (text === this.timerText) return;
+    this.timerText = text;
+    this.emptyTimer.text = text;
+  }
+
+  paintInstant(shown: boolean, enabled: boolean): void {
+    this.instantBtn.visible = shown;
+    this.instantBtn.setEnabled(enabled);
+  }
+}
