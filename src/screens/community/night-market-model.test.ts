@@ -203,7 +203,7 @@ function withEarlierSeason(): { content: Content; old: Season } {
   const base = content.limitedBySeason[seasonId]!;
   const olds = base.slice(0, 2).map((z, i) => ({ ...z, id: `old_${i}`, season: old.id }) as LimitedZombie);
   const limitedById = newIdMap<LimitedZombie>();
-  const limitedBySeason = newIdMap<LimitedZombie[]>();
+  const limitedBySeason = newIdMap<readonly LimitedZombie[]>();
   for (const [k, v] of Object.entries(content.limitedById)) limitedById[k] = v;
   for (const [k, v] of Object.entries(content.limitedBySeason)) limitedBySeason[k] = v;
   for (const z of olds) limitedById[z.id] = z;
