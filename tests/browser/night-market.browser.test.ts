@@ -1,6 +1,6 @@
 // The night-market drawer and its finale in a real renderer on fixture saves:
 // a first run started free, watched and settled from the drawer; a run whose
-// time is up on the page clock finalised by itself and doubled through the
+// time is up on the game clock finalised by itself and doubled through the
 // simulated ad; a finale whose run is already gone; track nodes and an encore
 // claimed; a lantern coffin opened through the reveal with the save holding
 // the zombie before the reveal ends. Screenshots of the drawer in its states
@@ -15,7 +15,7 @@ import { startCommunityServer, type CommunityServer } from './community-page/ser
 vi.setConfig({ testTimeout: 180_000 });
 
 const content = loadContent(rawContent);
-// 2026-12-01, inside the lantern season: the page clock of the test that needs one.
+// 2026-12-01, inside the lantern season: the game's debug clock starts every page here, whatever the date.
 const T0 = Date.UTC(2026, 11, 1, 2, 0, 0);
 const seasonId = content.nightshow.seasons[0].id;
 const limitedCount = content.limitedBySeason[seasonId]!.length;
@@ -32,8 +32,8 @@ afterAll(async () => {
   await server?.close();
 });
 
-/** A season day with the night market open (twelve zombies collected). */
-function marketSave(at: number = Date.now(), edit: (s: GameState) => void = () => {}): string {
+/** A season day with the night market open: twelve zombies collected. */
+function marketSave(at: number = T0, edit: (s: GameState) => void = () => {}): string {
   const s = createState(content, 21, at);
   s.nextCarAt = at + 3_600_000;
   s.coins = 1_000;
@@ -49,19 +49,20 @@ interface Opened {
   close(): Promise<void>;
 }
 
-async function open(b: Browser, save: string, o: { clock?: number; width?: number; height?: number } = {}): Promise<Opened> {
+async function open(b: Browser, save: string, o: { width?: number; height?: number } = {}): Promise<Opened> {
   const context = await b.newContext({ viewport: { width: o.width ?? 390, height: o.height ?? 844 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript((text) => {
+  await page.addInitScript(([text, offset]) => {
     if (sessionStorage.getItem('seeded')) return;
     localStorage.setItem('morvane.save.v1', text);
+    localStorage.setItem('morvane.debugClock', offset);
     localStorage.setItem('morvane.ui.v1', JSON.stringify({ introDone: true, guideDone: { open: true, pry: true, store: true, return: true, inspect: true, goods: true, resident: true, rent: true } }));
     sessionStorage.setItem('seeded', '1');
-  }, save);
-  if (o.clock !== undefined) await page.clock.install({ time: o.clock });
-  await page.goto(server.url);
+  }, [save, String(T0 - Date.now())] as const);
+  // The debug flag lets the game read its clock offset.
+  await page.goto(`${server.url}?debug=1`);
   await page.waitForFunction(() => (window as any).__communityReady === true || (window as any).__communityError, null, { timeout: 60_000 });
   const failed = await page.evaluate(() => (window as any).__communityError);
   if (failed) throw new Error(failed);
@@ -76,6 +77,11 @@ const events = (page: Page, name: string): Promise<any[]> =>
   page.evaluate((n) => (window as any).__events.filter((e: any) => e[0] === n).map((e: any) => e[1]), name);
 const told = (page: Page): Promise<string[]> => page.evaluate(() => [...(window as any).__told]);
 
+/** Waits for two frames, so taps hit where the last frame drew (a loaded machine draws slowly). */
+function frames(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+}
+
 async function waitPopup(page: Page, label: string, present = true): Promise<void> {
   await page.waitForFunction(
     ([l, want]) => (window as any).__app.popupLayer.children.some((c: any) => c.label === l && !c.destroyed) === want,
@@ -83,11 +89,22 @@ async function waitPopup(page: Page, label: string, present = true): Promise<voi
     { timeout: 15_000 },
   );
   await page.waitForTimeout(present ? 600 : 300);
+  await frames(page);
 }
 
+/** Opens the drawer and waits until its sheet has landed (a loaded machine slows the slide). */
 async function openDrawer(page: Page): Promise<void> {
   await page.evaluate(() => (window as any).__openDrawer());
-  await waitPopup(page, 'lantern-carnival-drawer');
+  await page.waitForFunction(
+    () => {
+      const w = window as any;
+      const d = w.__drawer();
+      return !!d && Math.abs(d.sheet.y - (w.__app.H - d.s / 2 - 14)) < 0.5;
+    },
+    null,
+    { timeout: 15_000 },
+  );
+  await frames(page);
 }
 
 /** Every text under the first node with the label. */
@@ -125,8 +142,6 @@ const bare = (text: string): string => text.replace(/\s/g, '');
 
 async function claimAd(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as any).__app.topLayer.children.some((c: any) => c.label === 'simulated-ad'), null, { timeout: 8000 });
-  // The page clock runs the ad's countdown to its claim button, however loaded the machine is.
-  await page.clock.runFor(3_500);
   await page.waitForFunction(
     () => {
       const visit = (n: any): boolean => !!n && !n.destroyed && (n.label === 'ad-claim-btn' || (n.children ?? []).some(visit));
@@ -188,8 +203,8 @@ describe('a night-market run', () => {
     }
   });
 
-  it('opens the finale by itself once 30 s have passed and pays it doubled through the ad', async () => {
-    const { page, errors, close } = await open(browser, marketSave(T0), { clock: T0 });
+  it('opens the finale by itself once 30 s have passed on the game clock and pays it doubled through the ad', async () => {
+    const { page, errors, close } = await open(browser, marketSave());
     try {
       await page.evaluate(() => ((window as any).__autoFinale = true));
       await openDrawer(page);
@@ -200,7 +215,11 @@ describe('a night-market run', () => {
       await page.waitForTimeout(1200);
       expect(await page.evaluate(() => (window as any).__app.hasPopup('carnival-settle-popup'))).toBe(false);
 
-      await page.clock.fastForward(30_000);
+      // The game's clock moves on 30 s (the page's fake clock starves the frames on a loaded machine).
+      await page.evaluate(() => {
+        const game = (window as any).__app.game;
+        game.setClockOffset(game.clockOffset + 30_000);
+      });
       await waitPopup(page, 'carnival-settle-popup');
       await tapLabel(page, 'carnival-double-btn');
       await claimAd(page);
@@ -226,7 +245,7 @@ describe('a night-market run', () => {
       s.community.carnivalDay = s.day;
       s.community.carnivalsToday = 1;
       s.community.carnivalPending = { day: s.day, cheers: 40, coins: 300, rep: 25, isWeekendWin: false };
-      s.community.carnivalUntil = Date.now() - 1_000;
+      s.community.carnivalUntil = T0 - 1_000;
     });
     const { page, errors, close } = await open(browser, save);
     try {
@@ -269,6 +288,8 @@ describe('the cheer tracks', () => {
       expect(await textsOf(page, 'track-season-badge')).toEqual(['2']);
       expect(await textsOf(page, 'track-season-node-0')).toEqual(['80喝彩', '灯笼棺×1', '点此领']);
       const before = await state(page);
+      // The game runs on its debug clock, inside the season whatever today's date.
+      expect(before.day).toBe('2026-12-01');
 
       await tapLabel(page, 'track-season-node-0');
       await page.waitForTimeout(500);
@@ -365,6 +386,7 @@ describe('a lantern coffin', () => {
       await tapLabel(page, 'drawer-open-lantern-btn');
       let during: any = null;
       await playReveal(page, async () => {
+        await screenshot(page, 'night-market-lantern-reveal-coffin');
         during = await page.evaluate(() => {
           const app = (window as any).__app;
           const saved = JSON.parse(localStorage.getItem('morvane.save.v1') ?? '{}');
@@ -379,6 +401,7 @@ describe('a lantern coffin', () => {
       const zid = Object.keys((await state(page)).show.limited)[0];
       expect(zid).toBeDefined();
       expect(during).toEqual({ busy: 1, reveal: true, limited: [zid], lanterns: { [seasonId]: 0 } });
+      await screenshot(page, 'night-market-lantern-reveal-card');
       await tapLabel(page, 'reveal-ok');
       await page.waitForFunction(() => {
         const app = (window as any).__app;

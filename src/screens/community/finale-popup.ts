@@ -9,6 +9,7 @@ import type { ScreenContext } from '../../app/app';
 import { confettiTexture, confettiTints, raysTexture } from '../../app/fx/index';
 import { ActionLock, runAction } from '../../app/shell/actions';
 import { Button, Popup, makeIcon, makeText, palette, roundBox } from '../../app/ui/index';
+import { glowBlendOf } from './courtyard';
 import {
   finaleClaimToast,
   finaleDue,
@@ -52,8 +53,10 @@ export function openCarnivalSettlePopup(app: ScreenContext, done?: (more: boolea
   rays.width = 760;
   rays.height = 760;
   rays.tint = 0xffc45a;
-  rays.blendMode = 'add';
-  rays.alpha = 0.45;
+  // The canvas renderer's additive mode would wash out the paper and the card drawn after it.
+  const blend = glowBlendOf(app.renderApp);
+  rays.blendMode = blend;
+  rays.alpha = blend === 'add' ? 0.45 : 0.3;
   // Above the paper panel (the box's first child), below everything else.
   box.addChildAt(rays, 1);
   const spin = gsap.to(rays, { rotation: Math.PI * 2, duration: 22, repeat: -1, ease: 'none' });

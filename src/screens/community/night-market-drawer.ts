@@ -42,6 +42,7 @@ import {
   waitSeconds,
 } from '../../app/ui/index';
 import { playCoffinReveal } from '../register/coffin-reveal';
+import { glowBlendOf } from './courtyard';
 import {
   actionOfferedAbove,
   autoScrollCard,
@@ -253,7 +254,7 @@ export class LanternCarnivalDrawer {
     card.addChild(roundBox(w, 204, 22, 0x7a1420, 0.96, palette.gold, 2.5));
     const glow = new Sprite(glowTexture());
     glow.anchor.set(0.5);
-    glow.blendMode = 'add';
+    glow.blendMode = glowBlendOf(app.renderApp);
     glow.tint = 0xffb050;
     glow.alpha = 0.55;
     glow.scale.set(96 / 256);
