@@ -420,6 +420,16 @@ describe('a lantern coffin', () => {
       await tapLabel(page, 'drawer-open-lantern-btn');
       await page.waitForTimeout(300);
       expect(await toasts(page)).toEqual(expect.arrayContaining([bare('办夜市攒喝彩，在下方「灯会进度奖」领取灯笼棺！')]));
+
+      // The gallery button opens the season's page of the gallery.
+      await tapLabel(page, 'drawer-lantern-gallery-btn');
+      await waitPopup(page, 'lantern-carnival-drawer', false);
+      await page.waitForFunction(() => (window as any).__app.tab === 'gallery', null, { timeout: 15_000 });
+      const gallery = await page.evaluate(() => {
+        const g = (window as any).__app.screens.get('gallery');
+        return { cem: g.cem, key: g.key };
+      });
+      expect(gallery).toEqual({ cem: seasonId, key: '' });
       expect(errors).toEqual([]);
     } finally {
       await close();

@@ -43,6 +43,12 @@ class Backdrop extends MinimalScreen {
   }
 }
 
+/** The gallery tab as the drawer finds it: the tab to show and the repaint key. */
+class GalleryBackdrop extends Backdrop {
+  cem = '';
+  key = 'painted';
+}
+
 /** The community tab as the map screen will hold the head bar: mounted once, painted on refresh, ticked on update. */
 class HeadBarScreen extends MinimalScreen {
   readonly bar: CommunityHeadBar;
@@ -86,7 +92,7 @@ async function start(): Promise<void> {
       register: Backdrop,
       apartment: HeadBarScreen,
       arena: Backdrop,
-      gallery: Backdrop,
+      gallery: GalleryBackdrop,
       tasks: Backdrop,
     }),
   );
