@@ -15,6 +15,7 @@ import {
   startCarnival,
   trackView,
   weekTrackId,
+  type CarnivalPreview,
   type TrackView,
 } from '../../rules/index';
 import type { ScreenContext } from '../../app/app';
@@ -62,6 +63,7 @@ import {
   trackCard,
   trackCardView,
   trackFailText,
+  type LanternRowView,
   type NodeFrame,
   type TrackNodeLook,
 } from './night-market-model';
@@ -183,8 +185,8 @@ export class LanternCarnivalDrawer {
     const app = this.app;
     this.root.label = 'closing';
     this.sheet.eventMode = 'none';
+    // Taps during the slide land on the dim, which no longer does anything.
     this.sheet.interactiveChildren = false;
-    this.dim.eventMode = 'none';
     app.guide.refresh();
     gsap.killTweensOf(this.sheet);
     gsap.to(this.dim, { alpha: 0, duration: 0.18, overwrite: true });
@@ -202,18 +204,18 @@ export class LanternCarnivalDrawer {
     const app = this.app;
     const { state, content } = app.game;
     const now = app.game.now();
-    const content_ = this.sb.content;
-    destroyChildren(content_);
+    const body = this.sb.content;
+    destroyChildren(body);
 
     const preview = carnivalPreview(state, content, now);
-    content_.addChild(this.paintCarnivalCard(preview, now));
+    body.addChild(this.paintCarnivalCard(preview, now));
 
     const season = shownSeason(content, state.day);
     const row = lanternRowView(state, content, season);
     // Lanterns waiting: start loading their coffin's pictures before the tap.
     const next = row.count > 0 ? lanternSeasonFor(state, content) : null;
     if (next) drawableCoffinKind(next.coffin);
-    content_.addChild(this.paintLanternRow(row, season));
+    body.addChild(this.paintLanternRow(row, season));
 
     let y = firstTrackY;
     const seasonView = season ? trackView(state, content, season.id) : null;
@@ -223,7 +225,7 @@ export class LanternCarnivalDrawer {
       const card = this.paintTrackCard(`${season.name}进度奖`, `限定 ${owned}/${size}`, 'lantern', seasonView, true);
       card.label = 'track-season-card';
       card.position.set(cardX, y);
-      content_.addChild(card);
+      body.addChild(card);
       seasonY = y;
       y += trackCard.h + trackGap;
     }
@@ -233,7 +235,7 @@ export class LanternCarnivalDrawer {
       const card = this.paintTrackCard(nightMarketTexts.weekTitle, nightMarketTexts.weekSub, 'cheer', weekView, false);
       card.label = 'track-week-card';
       card.position.set(cardX, y);
-      content_.addChild(card);
+      body.addChild(card);
       weekY = y;
       y += trackCard.h + trackGap;
     }
@@ -245,7 +247,7 @@ export class LanternCarnivalDrawer {
     else this.sb.updateCull();
   }
 
-  private paintCarnivalCard(preview: ReturnType<typeof carnivalPreview>, now: number): Container {
+  private paintCarnivalCard(preview: CarnivalPreview, now: number): Container {
     const app = this.app;
     const v = carnivalCardView(preview, now, app.platform.rewardedAdsAvailable());
     const card = new Container({ label: 'carnival-card' });
@@ -334,7 +336,7 @@ export class LanternCarnivalDrawer {
     return card;
   }
 
-  private paintLanternRow(row: ReturnType<typeof lanternRowView>, season: Season | null): Container {
+  private paintLanternRow(row: LanternRowView, season: Season | null): Container {
     const app = this.app;
     const c = new Container({ label: 'lantern-row' });
     c.y = lanternRowY;
