@@ -1,8 +1,11 @@
 // The App with the community head bar on the community tab and the real house,
-// part and picker popups, for their browser tests and the picker bench: the
-// real renderer, core assets, Game and web platform, reached through `__app`,
-// `__headBar`, `__openHouse`, `__openPart`, `__openPicker`, `__picker` and the
-// analytics events the pieces sent in `__events`.
+// part and picker popups, the night-market drawer and finale, for their browser
+// tests and the picker bench: the real renderer, core assets, Game and web
+// platform, reached through `__app`, `__headBar`, `__openHouse`, `__openPart`,
+// `__openPicker`, `__picker`, `__openDrawer`, `__openFinale`, `__drawer` and
+// the analytics events the pieces sent in `__events`. With `__autoFinale` set,
+// the tab's tick opens the finale by itself when a run's time is up, as the map
+// screen does.
 import '../../../src/app/boot/fill-gaps';
 import { runPage, startPageApp } from '../page-app';
 import { App, type ScreenContext } from '../../../src/app/app';
@@ -12,6 +15,27 @@ import { CommunityHeadBar } from '../../../src/screens/community/head-bar';
 import { openHousePopup } from '../../../src/screens/community/house-popup';
 import { openHousePartPopup } from '../../../src/screens/community/house-part-popup';
 import { chooseResident, currentResidentPicker } from '../../../src/screens/community/resident-picker';
+import { currentCarnivalDrawer, openLanternCarnivalDrawer } from '../../../src/screens/community/night-market-drawer';
+import { carnivalFinaleDue, openCarnivalSettlePopup } from '../../../src/screens/community/finale-popup';
+
+const w = window as any;
+/** What the drawer and the finale told their opener, in order. */
+const told: string[] = [];
+w.__told = told;
+
+function openFinale(app: ScreenContext): Promise<void> {
+  return openCarnivalSettlePopup(app, (more) => told.push(`done:${more}`));
+}
+
+function openDrawer(app: ScreenContext): Promise<void> {
+  return openLanternCarnivalDrawer(app, {
+    onCarnivalStarted: () => told.push('started'),
+    onRequestSettle: () => {
+      told.push('settle');
+      void openFinale(app);
+    },
+  });
+}
 
 class Backdrop extends MinimalScreen {
   constructor(app: ScreenContext) {
@@ -19,10 +43,17 @@ class Backdrop extends MinimalScreen {
   }
 }
 
+/** The gallery tab as the drawer finds it: the tab to show and the repaint key. */
+class GalleryBackdrop extends Backdrop {
+  cem = '';
+  key = 'painted';
+}
+
 /** The community tab as the map screen will hold the head bar: mounted once, painted on refresh, ticked on update. */
 class HeadBarScreen extends MinimalScreen {
   readonly bar: CommunityHeadBar;
   readonly asked: string[] = [];
+  private finaleLock = false;
 
   constructor(app: ScreenContext) {
     super(app, { label: 'apartment-screen', background: 'bg/street.jpg', veil: 0.3 });
@@ -49,7 +80,9 @@ class HeadBarScreen extends MinimalScreen {
   }
 
   override update(dtMs: number): void {
-    this.bar.update(dtMs);
+    if (!this.bar.update(dtMs) || !w.__autoFinale || this.finaleLock || !carnivalFinaleDue(this.app)) return;
+    this.finaleLock = true;
+    void openFinale(this.app).finally(() => (this.finaleLock = false));
   }
 }
 
@@ -59,11 +92,10 @@ async function start(): Promise<void> {
       register: Backdrop,
       apartment: HeadBarScreen,
       arena: Backdrop,
-      gallery: Backdrop,
+      gallery: GalleryBackdrop,
       tasks: Backdrop,
     }),
   );
-  const w = window as any;
   const events: [string, unknown][] = [];
   const track = analytics.track.bind(analytics);
   analytics.track = (name, props) => {
@@ -80,6 +112,9 @@ async function start(): Promise<void> {
   w.__picks = [] as (string | null)[];
   w.__openPicker = (cid: string, slot: number, current = '') => void chooseResident(app, cid, (id) => w.__picks.push(id), current, slot);
   w.__picker = () => currentResidentPicker();
+  w.__openDrawer = () => void openDrawer(app);
+  w.__openFinale = () => void openFinale(app);
+  w.__drawer = () => currentCarnivalDrawer();
   w.__communityReady = true;
 }
 
