@@ -4,7 +4,7 @@
 import type { Container, FederatedPointerEvent, Graphics } from 'pixi.js';
 
 export type { FightActor } from './fight-actor';
-export type { BattleFx } from './fight-fx-hooks';
+export type { BattleFx } from './battle-fx';
 
 /** A slot drag in progress: its floating figure, its drop marker and the stage listeners it installed. */
 export interface DragState {

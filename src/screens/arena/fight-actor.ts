@@ -22,7 +22,7 @@ import {
   type FighterStatus,
   type Point,
 } from './fight-stage-model';
-import type { StatusView } from './fight-fx-hooks';
+import type { ActorStatusView } from './actor-status-view';
 
 /** One fighter on the stage, its view parts and the status mirrored from the log. */
 export interface FightActor extends FighterStatus {
@@ -35,7 +35,7 @@ export interface FightActor extends FighterStatus {
   hpFill: Graphics;
   shieldFill: Graphics;
   rageDots: Graphics[];
-  statusView: StatusView;
+  statusView: ActorStatusView;
   spSize: number;
   baseX: number;
   baseY: number;
@@ -84,7 +84,7 @@ const flashTints = new Set([0xffb8a8, 0xfff0c8]);
 const dot = { x0: -30, w: 12, h: 6, pitch: 16 } as const;
 
 /** Builds a fighter at its slot point; the caller adds it to the stage and paints it. */
-export function buildFightActor(u: UnitSnapshot, at: Point, content: Content, view: StatusView): FightActor {
+export function buildFightActor(u: UnitSnapshot, at: Point, content: Content, view: ActorStatusView): FightActor {
   const spSize = spSizeOf(u);
   const barY = barYOf(spSize);
   const boss = u.isWorldBoss;

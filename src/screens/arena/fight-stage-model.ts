@@ -14,6 +14,7 @@ import {
   type UnitSnapshot,
 } from '../../battle/index';
 import { formatNumber } from '../../app/ui/format';
+import type { ActorStatus } from './actor-status-model';
 
 const bt = balance.battle;
 
@@ -230,25 +231,6 @@ export interface FighterStatus {
   weakenRounds: number;
   armorBreakRounds: number;
   overloadStacks: number;
-}
-
-/** What a fighter's status overlay is synced with. */
-export interface ActorStatus {
-  alive: boolean;
-  hp: number;
-  maxHp: number;
-  shield: number;
-  rage: number;
-  tauntRounds: number;
-  weakenRounds: number;
-  armorBreakRounds: number;
-  overloadStacks: number;
-  comboReady: boolean;
-  hasVikingAura: boolean;
-  hasSuburbRegen: boolean;
-  hasSteamSurge: boolean;
-  hasReflect: boolean;
-  isLeaderOrBoss: boolean;
 }
 
 /** A living bond partner and the fighter can fire a combo: one at full rage, the other at most one short. */

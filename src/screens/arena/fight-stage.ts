@@ -11,7 +11,9 @@ import { Button, bleedInsets, destroyChildren, fitWidth, makeText, palette, pill
 import { layoutArenaBg } from './arena-bg';
 import { AllyCardView, paintAllyCard } from './fight-ally-card';
 import { applyRestingTint, buildFightActor, paintActorBars, paintHpTrail, type FightActor } from './fight-actor';
-import { makeBattleFx, makeStatusView, type BattleFx } from './fight-fx-hooks';
+import { ActorStatusView } from './actor-status-view';
+import { BattleFx } from './battle-fx';
+import { rushCornersOf } from './fight-fx-hooks';
 import {
   actorStatusOf,
   allyBannerText,
@@ -150,12 +152,12 @@ export class FightStage {
     const veil = new Graphics().rect(0, 0, stagePanel.w, A).fill({ color: 0x0c1526, alpha: 0.14 });
     this.stage.addChild(bg, veil, this.groundMarks(), this.groundLayer, this.fightersLayer, this.fxLayer);
 
-    const fx = makeBattleFx(this.fxLayer, () => host.speed, this.groundLayer);
+    const fx = new BattleFx(this.fxLayer, () => host.speed, this.groundLayer);
     fx.startAmbient(stagePanel.w, A);
     host.fightFx = fx;
     host.fightRushActive = false;
     host.fightRushClock = 0;
-    const corners = fx.createRushCorners(stagePanel.w, A);
+    const corners = rushCornersOf(fx, stagePanel.w, A);
     corners.alpha = 0;
     host.fightRushCorners = corners;
 
@@ -239,7 +241,7 @@ export class FightStage {
   /** Builds, places and paints a fighter; it joins the screen's fighters. */
   spawnActor(u: UnitSnapshot): FightActor {
     const spSize = spSizeOf(u);
-    const view = makeStatusView(u.side, spSize, barYOf(spSize), u.isWorldBoss);
+    const view = new ActorStatusView(u.side, spSize, barYOf(spSize), u.isWorldBoss);
     const actor = buildFightActor(u, this.slotPoint(u.side, u.slot), this.host.app.game.content, view);
     this.fightersLayer.addChild(actor.root);
     (u.side === 'ally' ? this.allies : this.enemies).set(u.slot, actor);
