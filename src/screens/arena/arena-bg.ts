@@ -1,44 +1,39 @@
-// The arena floor picture behind a panel (the fight stage and the prep
-// field): scaled to cover the panel and placed so that the painted floor sits
-// where the grid rows go. The rows are read back as fractions of the
-// picture's height, so they stay on the floor whatever the panel's height.
+// The arena picture behind the prep field and the fight stage: sized to cover
+// the panel, a little taller than it outside the compact field, and placed so
+// that the painted floor lines can be looked up as panel heights.
 import type { Sprite } from 'pixi.js';
 
-/** How the picture covers a panel. */
 export interface ArenaBgLayout {
   scale: number;
-  /** The scaled picture's height. */
-  scaledH: number;
-  /** Panel y of the picture's centre. */
-  centreY: number;
+  /** Centre of the picture in panel coordinates. */
+  x: number;
+  y: number;
+  /** The picture's scaled height. */
+  height: number;
+  /** The panel y of the point at a fraction of the picture's height. */
+  bgY: (fraction: number) => number;
 }
 
-/** Covers a w × h panel with a picture of the texture's size; `compact` panels are cropped tighter. */
-export function arenaBgLayout(texW: number, texH: number, w: number, h: number, compact: boolean): ArenaBgLayout {
-  // an empty texture (not loaded yet) reports 0 or 1: lay out for the usual picture
+const clamp = (x: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, x));
+
+/** Where the picture of `texW` × `texH` sits over a `width` × `height` panel (an unloaded texture counts as 1080 × 1920). */
+export function arenaBgLayout(texW: number, texH: number, width: number, height: number, compact: boolean): ArenaBgLayout {
   const tw = texW > 1 ? texW : 1080;
   const th = texH > 1 ? texH : 1920;
-  // outside the compact case the picture is at least a ninth taller than the panel
   const k = compact ? 1 : 0.9;
-  const scale = Math.max(w / tw, h / (th * k));
-  const scaledH = th * scale;
-  const wanted = compact ? h * 0.5 - 0.06 * scaledH : h * 0.465;
-  // never let an edge of the picture show inside the panel
-  const centreY = Math.min(scaledH / 2, Math.max(h - scaledH / 2, wanted));
-  return { scale, scaledH, centreY };
+  const scale = Math.max(width / tw, height / (th * k));
+  const S = th * scale;
+  const wanted = compact ? height * 0.5 - 0.06 * S : height * 0.465;
+  // the picture always covers the panel
+  const y = clamp(wanted, height - S / 2, S / 2);
+  return { scale, x: width / 2, y, height: S, bgY: (f) => Math.round(y + (f - 0.5) * S) };
 }
 
-/** Panel y of the point at fraction `f` of the picture's height. */
-export function bgYAt(layout: ArenaBgLayout, f: number): number {
-  return Math.round(layout.centreY + (f - 0.5) * layout.scaledH);
-}
-
-/** Sizes and places the background sprite over a panel; answers bgY(fraction). */
-export function layoutArenaBg(sprite: Sprite, w: number, h: number, compact: boolean): (f: number) => number {
-  const t = sprite.texture;
-  const layout = arenaBgLayout(t.width, t.height, w, h, compact);
+/** Lays the sprite out over the panel and answers the floor-line lookup. */
+export function layoutArenaBg(sprite: Sprite, width: number, height: number, compact: boolean): (fraction: number) => number {
+  const l = arenaBgLayout(sprite.texture.width, sprite.texture.height, width, height, compact);
   sprite.anchor.set(0.5);
-  sprite.scale.set(layout.scale);
-  sprite.position.set(w / 2, layout.centreY);
-  return (f) => bgYAt(layout, f);
+  sprite.scale.set(l.scale);
+  sprite.position.set(l.x, l.y);
+  return l.bgY;
 }

@@ -110,9 +110,9 @@ export function buildFightActor(u: UnitSnapshot, at: Point, content: Content, vi
   // the class tag stands just under the feet
   const tagText = makeText(boss ? '巨棺尸王' : (balance.battle.classMeta[u.cls]?.short ?? ''), 22, { strokeWidth: 3 });
   const tagW = Math.max(boss ? 100 : 52, Math.ceil(tagText.width) + 14);
-  const tag = pill(tagW, 28, boss ? palette.redDeep : (classColors[u.cls] ?? palette.panelDark), palette.brown, 0.95, 2);
-  tag.y = 17;
-  tagText.y = 17;
+  const tag = pill(tagW, 24, boss ? palette.redDeep : (classColors[u.cls] ?? palette.panelDark), palette.brown, 0.95, 2);
+  tag.y = 14;
+  tagText.y = 14;
 
   root.addChild(view.underLayer, spWrap, view.bodyLayer, barBg, hpTrailFill, hpFill, shieldFill, ...rageDots, view.topLayer, tag, tagText);
   const maxHp = Math.max(0, u.maxHp);

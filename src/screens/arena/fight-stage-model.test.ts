@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AuraInfo, LeaderSkill } from '../../battle/index';
-import { arenaBgLayout, bgYAt } from './arena-bg';
+import { arenaBgLayout } from './arena-bg';
 import {
   actorStatusOf,
   allyBannerText,
@@ -32,7 +32,7 @@ describe('the stage panel and its rows', () => {
   it.each([1180, 1300, 1420, 1560])('at design height %i the rows stay on the floor, apart and inside the panel', (H) => {
     const A = fightPanelHeight(H);
     const l = arenaBgLayout(1080, 1440, 684, A, false);
-    const r = stageRows((f) => bgYAt(l, f), A);
+    const r = stageRows(l.bgY, A);
     expect(r.enemyFront - r.enemyBack).toBeGreaterThanOrEqual(148);
     expect(r.allyBack - r.allyFront).toBeGreaterThanOrEqual(148);
     expect(r.allyBack).toBeLessThanOrEqual(A - 78);
