@@ -348,6 +348,75 @@ describe('a main-stage start', () => {
   });
 });
 
+describe('the stage’s operations', () => {
+  it('a hit leaves a draining trail, full rage lights the card, a knock-out dims it, the boss damage adds up', async () => {
+    const { page, errors, close } = await openArena({ save: { collected: 60, cleared: 16 } });
+    try {
+      await goArena(page);
+      await tapLabel(page, 'arena-worldboss-tab');
+      await holdReplays(page);
+      await startHeld(page);
+      const hit = await page.evaluate(async () => {
+        const w = window as any;
+        const stage = w.__arena().fightStage;
+        const ally = stage.actorAt('ally', 0);
+        const trail = () => Math.round(ally.hpTrailFill.getLocalBounds().width);
+        const hp = () => Math.round(ally.hpFill.getLocalBounds().width);
+        ally.hp = Math.round(ally.maxHp / 2);
+        stage.paintActorBars(ally);
+        const right = { hp: hp(), trail: trail() };
+        await new Promise((r) => setTimeout(r, 900));
+        return { right, later: { hp: hp(), trail: trail(), ratio: ally.hpTrailRatio } };
+      });
+      expect(hit.right).toEqual({ hp: 31, trail: 62 });
+      expect(hit.later.trail).toBe(0);
+      expect(hit.later.ratio).toBeCloseTo(0.5, 1);
+
+      const cards = await page.evaluate(() => {
+        const w = window as any;
+        const stage = w.__arena().fightStage;
+        const ally = stage.actorAt('ally', 1);
+        const card = stage.cards.get(1);
+        const look = () => ({ ready: card.readyTag.visible, down: card.deadOverlay.visible });
+        const before = look();
+        ally.rage = 4;
+        stage.repaintAllyCard('ally', 1);
+        const full = look();
+        ally.alive = false;
+        ally.hp = 0;
+        stage.repaintAllyCard('ally', 1);
+        const down = look();
+        stage.repaintAllyCard('enemy', 1);
+        return { before, full, down };
+      });
+      expect(cards).toEqual({ before: { ready: false, down: false }, full: { ready: true, down: false }, down: { ready: false, down: true } });
+
+      const boss = await page.evaluate(() => {
+        const w = window as any;
+        const stage = w.__arena().fightStage;
+        const bossActor = stage.actorAt('enemy', 1);
+        const bar = Math.round(bossActor.hpFill.getLocalBounds().width);
+        stage.addBossDamage(1200);
+        stage.addBossDamage(-5);
+        stage.addBossDamage(34);
+        const find = (n: any): any => (n.label === 'arena-fight-enemy-banner' ? n : (n.children ?? []).map(find).find(Boolean));
+        const texts: string[] = [];
+        const visit = (n: any) => {
+          if (typeof n.text === 'string' && n.text) texts.push(n.text);
+          for (const c of n.children ?? []) visit(c);
+        };
+        visit(find(w.__arena().fightLayer));
+        return { bar, total: stage.bossDamage, texts, worldBoss: bossActor.isWorldBoss };
+      });
+      expect(boss).toEqual({ bar: 116, total: 1234, texts: ['累计总伤害：1,234'], worldBoss: true });
+      await release(page);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
+
 describe('a refused start', () => {
   const refusals: Array<{ name: string; save: ArenaSaveOptions; set: (page: Page) => Promise<void>; toast: string }> = [
     {
@@ -476,7 +545,8 @@ describe('a community raid fight', () => {
       await startHeld(page);
       expect((await stageLook(page)).layers).toEqual([false, true]);
       await release(page);
-      await page.waitForTimeout(300);
+      // the map's images may still be loading when the win hands back to it
+      await page.waitForFunction(() => (window as any).__app.tab === 'apartment' || !(window as any).__outcome.win, null, { timeout: 30_000 });
       const after = await page.evaluate(() => {
         const w = window as any;
         const a = w.__arena();
