@@ -3,6 +3,7 @@
 import '../../src/app/boot/fill-gaps';
 import { Application } from 'pixi.js';
 import { patchDestroyKillsTweens } from '../../src/app/boot/tween-destroy';
+import { keepCanvasBlendInStep } from '../../src/app/boot/canvas-blend';
 import { loadCoreAssets } from '../../src/app/assets/index';
 import { audio } from '../../src/app/audio/index';
 import { prebuildFxTextures } from '../../src/app/fx/index';
@@ -31,6 +32,7 @@ export async function startPageApp<A extends App>(options: PageAppOptions, make:
     antialias: false,
     ...(options.preference ? { preference: options.preference } : {}),
   });
+  keepCanvasBlendInStep(application.renderer);
   host.appendChild(application.canvas);
   await loadCoreAssets(() => {});
   options.afterAssets?.();

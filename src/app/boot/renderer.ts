@@ -4,6 +4,7 @@
 import { Application, RendererType, type ApplicationOptions } from 'pixi.js';
 import type { RendererProfile } from './resolution';
 import { withTimeout } from './with-timeout';
+import { keepCanvasBlendInStep } from './canvas-blend';
 
 /** Names the renderer package: the boot stage, its analytics id and the time-out label. */
 export const rendererStartStage = '启动 PixiJS 渲染器';
@@ -43,6 +44,7 @@ export function setRuntimeRendererOptions(options: Partial<ApplicationOptions>):
 export const startPixiApp: AppFactory = async (opts) => {
   const app = new Application();
   await app.init(opts);
+  keepCanvasBlendInStep(app.renderer);
   return app;
 };
 

@@ -3,19 +3,8 @@
 // stage, the effects player and the line-up drag build the real ones.
 import type { Container, FederatedPointerEvent, Graphics } from 'pixi.js';
 
-/** One fighter on the fight stage, as far as the screen stops and advances it. */
-export interface FightActor {
-  root: Container;
-  /** The sprite's wrapper, squashed by hits. */
-  spWrap: Container;
-  statusView: { update(dt: number): void } | null;
-}
-
-/** The running fight's effects player, as far as the screen advances and clears it. */
-export interface BattleFx {
-  update(dt: number): void;
-  clear(): void;
-}
+export type { FightActor } from './fight-actor';
+export type { BattleFx } from './battle-fx';
 
 /** A slot drag in progress: its floating figure, its drop marker and the stage listeners it installed. */
 export interface DragState {

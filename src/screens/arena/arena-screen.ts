@@ -93,6 +93,10 @@ import { ResourceBarView } from './resource-bar-view';
 import { RaidHeaderView } from './raid-header-view';
 import { ModeTabsView } from './mode-tabs-view';
 import { StageHeaderView, helpButton } from './stage-header-view';
+import type { BattleOutcome } from '../../battle/index';
+import { battleTryKey, bumpBattleTry, runAutoPick, startFight } from './fight-start';
+import { playReplay, showLosePopup, showWinPopup } from './fight-hooks';
+import type { FightStage } from './fight-stage';
 
 export const raidWaitText = '正在匹配上门踢馆的对手…';
 const raidWaitMs = 60;
@@ -137,6 +141,10 @@ export class ArenaScreen implements Screen {
   fightRushCorners: Container | null = null;
   fightRushActive = false;
   fightRushClock = 0;
+  /** The stage of the last replay; it stays behind the result popup. */
+  fightStage: FightStage | null = null;
+  /** The header's title of the fight being replayed, read before the fight was settled. */
+  fightTitle = '';
   dragState: DragState | null = null;
   previewCache: PreviewCacheEntry | null = null;
   autoPicking = false;
@@ -516,7 +524,7 @@ export class ArenaScreen implements Screen {
 
   // ---- painting ----
 
-  private showLayer(layer: ArenaLayer): void {
+  showLayer(layer: ArenaLayer): void {
     this.lockedLayer.visible = layer === 'locked';
     this.prepLayer.visible = layer === 'prep';
     this.fightLayer.visible = layer === 'fight';
@@ -659,10 +667,39 @@ export class ArenaScreen implements Screen {
   async showPendingRewardPopup(_pending: PendingBattleReward): Promise<void> {}
 
   /** Starts the selected fight: settles it, replays it and shows its result. */
-  async startFight(): Promise<void> {}
+  startFight(): Promise<void> {
+    return startFight(this);
+  }
 
   /** The one-tap line-up for the selected stage. */
-  async runAutoPick(_button: Button): Promise<void> {}
+  runAutoPick(button: Button): Promise<void> {
+    return runAutoPick(this, button);
+  }
+
+  /** The attempt key of the selected fight for a stage argument. */
+  battleTryKey(stageArg: number): string {
+    return battleTryKey(this, stageArg);
+  }
+
+  /** Counts a fight on an attempt key; answers the new count. */
+  bumpBattleTry(key: string): number {
+    return bumpBattleTry(this, key);
+  }
+
+  /** Replays a settled fight on the fight layer. */
+  playReplay(outcome: BattleOutcome): Promise<void> {
+    return playReplay(this, outcome);
+  }
+
+  /** The result of a won fight, and of every world-boss fight. */
+  showWinPopup(outcome: BattleOutcome, stageArg: number): Promise<void> {
+    return showWinPopup(this, outcome, stageArg);
+  }
+
+  /** The result of a lost fight. */
+  showLosePopup(outcome: BattleOutcome): Promise<void> {
+    return showLosePopup(this, outcome);
+  }
 
   /** Ends a slot drag: its stage listeners, ghost and drop marker go. */
   cleanupDrag(): void {
