@@ -316,4 +316,23 @@ describe('the incident card', () => {
       await close();
     }
   });
+
+  it('an incident left open by an earlier run shows its card again at the next start', async () => {
+    const { page, errors, close } = await openPage(save(suburb.slice(0, 4), null, (s) => house(s, 'suburb')), true);
+    try {
+      await tapLabel(page, 'debug-incident-btn');
+      await waitPopup(page, 'incident-popup');
+      await page.evaluate(() => (window as any).__app.game.saveNow());
+      await page.reload();
+      await page.waitForFunction(() => (window as any).__popupsReady === true, null, { timeout: 30_000 });
+      await waitPopup(page, 'incident-popup');
+      expect((await state(page)).incident).not.toBeNull();
+      await tapLabel(page, 'incident-card-0');
+      await waitNoPopup(page, 'incident-popup');
+      expect((await state(page)).incident).toBeNull();
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
 });

@@ -10,7 +10,7 @@ import { confettiTexture, confettiTints, raysTexture } from '../../app/fx/index'
 import { analytics } from '../../app/platform/index';
 import { Button, Popup, fitSprite, makeIcon, makeText, palette } from '../../app/ui/index';
 import { collectedCount } from '../../rules/index';
-import { showIncidentPopup } from './incident-popup';
+import { incidentPopupLabel, showIncidentPopup } from './incident-popup';
 import { groupNoticeTitle, noticesOf } from './notice-plan';
 
 export const completionNoticeLabel = 'completion-notice-popup';
@@ -161,4 +161,13 @@ export function showBuildingUnlocked(app: ScreenContext, cemeteryId: string): Pr
   const closed = popup.open();
   app.audio.play('firecracker');
   return closed;
+}
+
+/**
+ * An incident still open from an earlier run (the player left while its card
+ * showed) gets its card again: until it is chosen it blocks every later one.
+ */
+export function offerOpenIncident(app: ScreenContext): void {
+  if (app.game.state.incident === null || app.hasPopup(incidentPopupLabel)) return;
+  app.enqueue(() => showIncidentPopup(app));
 }

@@ -27,6 +27,7 @@ import type { RegisterHost } from './register-host';
 import { showStorageHelp } from './register-dialogs';
 import { TopStripView } from './top-strip';
 import { TrayView } from './tray-view';
+import { offerOpenIncident } from './notices';
 
 /** A press on a coffin that may become a long press. */
 interface Press {
@@ -211,6 +212,7 @@ export class RegisterScreen implements Screen, RegisterHost {
   enter(): void {
     this.app.audio.playMusic('bgm-main');
     this.sync();
+    offerOpenIncident(this.app);
   }
 
   leave(): void {
