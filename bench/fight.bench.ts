@@ -1,5 +1,6 @@
 // Fights per second of the battle engine on four fixtures, unrecorded as the
 // line-up search runs them, plus the cost and size of one recorded fight.
+import { runBundled } from './node-bundle';
 import { loadContent, rawContent } from '../src/content/index';
 import type { Content } from '../src/content/index';
 import { simulateBattle } from '../src/battle/index';
@@ -11,6 +12,8 @@ import {
   worstCaseFight,
 } from '../tests/fixtures/battle-fight-lineups';
 import type { FightFixture } from '../tests/fixtures/battle-fight-lineups';
+
+await runBundled(import.meta.url);
 
 const shipped = loadContent(rawContent);
 

@@ -1,6 +1,7 @@
 // Cost of the line-up search at its full budget over a full roster (every
 // regular zombie and every limited one), with and without a mercenary, split
 // into its own set-up and the fights it runs; and of a preview-sized estimate.
+import { runBundled } from './node-bundle';
 import { loadContent, rawContent } from '../src/content/index';
 import { initialState } from '../src/rules/index';
 import {
@@ -14,6 +15,8 @@ import {
   allyUnitInput,
 } from '../src/battle/index';
 import type { SimulateFn, StageSpec } from '../src/battle/index';
+
+await runBundled(import.meta.url);
 
 const content = loadContent(rawContent);
 const state = initialState(7, 0, 0);
