@@ -22,7 +22,7 @@ export async function runBundled(benchUrl: string): Promise<void> {
   const cache = join(dirname(entry), '..', 'node_modules', '.cache');
   mkdirSync(cache, { recursive: true });
   const outDir = mkdtempSync(join(cache, 'bench-'));
-  let status = 1;
+  let status: number;
   try {
     const { build } = await import('vite');
     const game = (await import('../vite.config')).default as { build?: { target?: string } };
