@@ -167,6 +167,27 @@ for (let i = 0; i < fightCount; i++) {
     events += a.events.length;
   }
 }
+// line-ups changed in place between two fights: a kept team must not be used again
+let changed = 0;
+for (let i = 0; i < fightCount / 5; i++) {
+  const c = randomFight();
+  const ids = idsOf(c.content);
+  const allies = c.allies as (UnitInput | null)[];
+  const enemies = c.enemies as (UnitInput | null)[];
+  const play = (e: Engine) => () => e.simulateBattle(allies, enemies, c.content, c.seed, c.mod, c.options);
+  settle(play(next));
+  const list = chance(0.5) ? allies : enemies;
+  const slot = int(0, Math.max(0, list.length - 1));
+  const entry = list[slot];
+  if (entry && chance(0.7)) {
+    const key = pick(['stars', 'evolved', 'scale', 'isBoss', 'hpOverride', 'collectionBonus', 'zombieId'] as const);
+    (entry as unknown as Record<string, unknown>)[key] =
+      key === 'zombieId' ? pick(ids) : key === 'evolved' || key === 'isBoss' ? !entry[key] : int(0, 4);
+  } else list[slot] = randomEntry(ids, list === enemies);
+  changed++;
+  same(`changed fight ${i}`, settle(play(old)), settle(play(next)));
+}
+
 // the teams as the screens read them
 for (let i = 0; i < fightCount / 5; i++) {
   const [, content] = pick(contents);
@@ -284,7 +305,7 @@ for (let i = 0; i < searchCount; i++) {
 const searchMs = performance.now() - t1;
 
 console.log(
-  `compare_fights: ${fightCount} fights (${recorded} recorded, ${events} events), ${(fightCount / 5) * 2} team builds, ${(fightMs / 1000).toFixed(1)} s`,
+  `compare_fights: ${fightCount} fights twice (${recorded} recorded, ${events} events), ${changed} line-ups changed in place, ${(fightCount / 5) * 2} team builds, ${(fightMs / 1000).toFixed(1)} s`,
 );
 console.log(
   `compare_searches: ${searchCount} searches (${sims} fights), ${searchCount} greedy line-ups, ${searchCount * 3} win rates, ${searchCount} leader picks, ${(searchMs / 1000).toFixed(1)} s`,

@@ -9,7 +9,7 @@ import { anyStanding, newFight, setTeam } from './fight-state';
 import type { Fight, FightSide } from './fight-state';
 import { healUnit, knockOutTest } from './hit';
 import { lowestShare } from './targeting';
-import { buildTeam } from './team';
+import { teamForFight } from './team-cache';
 import type { BattleModId, BossTrait, TeamBuild, TowerAffix } from './team';
 import { roundStartTraits, venomMist } from './traits';
 import { takeTurn } from './turns';
@@ -58,12 +58,19 @@ function buildWave(
   options: Readonly<BattleOptions>,
 ): TeamBuild {
   const last = index === waves.list.length - 1;
-  return buildTeam(waves.list[index], content, 'enemy', mod, {
-    leaderSlot: last ? (options.enemyLeaderSlot ?? null) : null,
-    forceLeaderTier: last ? options.enemyLeaderTier : undefined,
-    towerAffix: options.towerAffix ?? null,
-    bossTrait: last ? (options.bossTrait ?? null) : null,
-  });
+  return teamForFight(
+    waves.list[index],
+    content,
+    'enemy',
+    mod,
+    {
+      leaderSlot: last ? (options.enemyLeaderSlot ?? null) : null,
+      forceLeaderTier: last ? options.enemyLeaderTier : undefined,
+      towerAffix: options.towerAffix ?? null,
+      bossTrait: last ? (options.bossTrait ?? null) : null,
+    },
+    options.recordEvents !== false,
+  );
 }
 
 /** A tier-4 yizhuang side weakens every unit of the other side as it enters. */
@@ -218,17 +225,25 @@ export function simulateBattle(
     list: options.enemyWaves && options.enemyWaves.length > 0 ? options.enemyWaves : [enemies],
     index: 0,
   };
-  const allyTeam = buildTeam(allies, content, 'ally', modId, {
-    leaderSlot: options.allyLeaderSlot,
-    extraLeader: options.allyExtraLeader ?? null,
-    towerAffix: options.towerAffix ?? null,
-    startRage: options.allyStartRage,
-  });
+  const recording = options.recordEvents !== false;
+  const allyTeam = teamForFight(
+    allies,
+    content,
+    'ally',
+    modId,
+    {
+      leaderSlot: options.allyLeaderSlot,
+      extraLeader: options.allyExtraLeader ?? null,
+      towerAffix: options.towerAffix ?? null,
+      startRage: options.allyStartRage,
+    },
+    recording,
+  );
   const f = newFight({
     ally: allyTeam,
     enemy: buildWave(waves, 0, content, modId, options),
     seed,
-    recording: options.recordEvents !== false,
+    recording,
     mod: modId,
     trait: waves.list.length === 1 ? (options.bossTrait ?? null) : null,
     rushStart: modId === 'early_rush' ? b.earlyRushRound : b.rushStartRound,
