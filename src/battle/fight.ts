@@ -44,6 +44,9 @@ export interface BattleOptions {
 const b = balance.battle;
 const au = b.auras;
 const slots = b.lineupSize;
+// read once: the battle table is a large record, slow to look into every round
+const rushStep = b.rushStep;
+const harmony = b.roles.harmony;
 
 interface Waves {
   list: readonly LineupInputs[];
@@ -144,11 +147,11 @@ export function endOfRound(f: Fight, s: FightSide): void {
   if (s.steam === 4 && r % 2 === 0)
     for (const unit of units) if (unit.hp > 0) gainRage(unit, au.steam.evenRage4);
   if (s.jungle !== 0) jungle(f, s);
-  if (r % b.roles.harmony.every === 0) {
+  if (r % harmony.every === 0) {
     let best = 0;
     for (const unit of units)
       if (unit.hp > 0 && unit.role === 'harmony')
-        best = Math.max(best, unit.evolved ? b.roles.harmony.evo : b.roles.harmony.base);
+        best = Math.max(best, unit.evolved ? harmony.evo : harmony.base);
     const w = best > 0 ? lowestShare(s) : null;
     if (w !== null) healUnit(f, w, w.maxHp * best, healSources.harmony);
   }
@@ -278,8 +281,8 @@ export function simulateBattle(
     }
     lastRound = r;
     f.round = r;
-    f.ally.rush = worldBoss || r < f.ally.rushStart ? 1 : 1 + (r - f.ally.rushStart + 1) * b.rushStep;
-    f.enemy.rush = worldBoss || r < f.enemy.rushStart ? 1 : 1 + (r - f.enemy.rushStart + 1) * b.rushStep;
+    f.ally.rush = worldBoss || r < f.ally.rushStart ? 1 : 1 + (r - f.ally.rushStart + 1) * rushStep;
+    f.enemy.rush = worldBoss || r < f.enemy.rushStart ? 1 : 1 + (r - f.enemy.rushStart + 1) * rushStep;
     if (f.recording) f.rec.record({ type: 'round', round: r, rushMult: f.ally.rush });
     if (!anyStanding(f.enemy)) enterWave(f, waves, content, modId, options);
     for (const unit of f.ally.units) unit.hitRageThisRound = 0;

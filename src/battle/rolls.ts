@@ -69,19 +69,24 @@ function onGrid(slot: number): boolean {
 /** The roll stream of a seed (taken as an unsigned 32-bit integer). */
 export function battleRng(seed: number): BattleRng {
   const baseKey = hash32(baseSalt, Number.isFinite(seed) ? seed >>> 0 : 0);
-  const counters = new Uint32Array(counterCount);
+  // a plain array (a typed one costs far more to allocate, once per fight);
+  // a new round clears only the counters the last one used
+  const counters = new Array<number>(counterCount).fill(0);
+  const used: number[] = [];
   let lastRound: number | null = null;
   let roundKey = 0;
   return {
     baseKey,
     draw(round, actor, kind, other) {
       if (round !== lastRound) {
-        counters.fill(0);
+        for (let i = 0; i < used.length; i++) counters[used[i]] = 0;
+        used.length = 0;
         lastRound = round;
         roundKey = hash32(baseKey, round);
       }
       const index = rollIndex(kind, actor, other);
       const c = counters[index];
+      if (c === 0) used.push(index);
       counters[index] = c + 1;
       return hash32(hash32(roundKey, index), c) / twoTo32;
     },

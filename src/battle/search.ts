@@ -11,6 +11,7 @@ import type { BattleModId, BossTrait, TowerAffix } from './team';
 import {
   allyUnitInput,
   buildUnit,
+  collectionPowerBonus,
   hasZombie,
   leaderSkillOf,
   pickLeaderSlot,
@@ -200,10 +201,11 @@ export function greedyLineup(
     partners: string[];
   }
   const entries = new Map<string, Entry>();
+  const collection = collectionPowerBonus(state);
   for (const id of pool) {
     const info = unitInfo(content, id);
     if (!info) continue;
-    const input = allyUnitInput(state, content, id, id === merc);
+    const input = allyUnitInput(state, content, id, id === merc, undefined, collection);
     entries.set(id, {
       id,
       cls: info.cls,
@@ -337,9 +339,10 @@ export function searchLineup(
   const freeBack = free.filter((s) => lineupRow(s) === 1);
   const homeGuard = options.homeGuardCid ?? null;
 
+  const collection = collectionPowerBonus(state);
   const inputs = new Map<string, UnitInput | null>();
   const inputOf = (id: string): UnitInput | null => {
-    if (!inputs.has(id)) inputs.set(id, allyUnitInput(state, content, id, false, homeGuard));
+    if (!inputs.has(id)) inputs.set(id, allyUnitInput(state, content, id, false, homeGuard, collection));
     return inputs.get(id) ?? null;
   };
   const strengths = new Map<string, Strength>();

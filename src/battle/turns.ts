@@ -18,15 +18,22 @@ const healer = b.classes.healer;
 const yz = b.auras.yizhuang;
 const circus = b.auras.circus;
 const slots = b.lineupSize;
+// read once: the battle table is a large record, slow to look into on a hot path
+const quakeEvery = b.worldBoss.quakeEveryRounds;
+const rageMax = b.rageMax;
+const scratchChance = b.scratchComboChance;
+const scratchMult = b.scratchComboMult;
+const assistChance = b.bond.assistChance;
+const assistMult = b.bond.assistMult;
 
 /** One unit's turn in the current round with its side's rush multiplier `k`. */
 export function takeTurn(f: Fight, u: BattleUnit, k: number): void {
   if (u.hp <= 0 || !anyStanding(sideOf(f, u).foe)) return;
-  if (u.isWorldBoss && f.round % b.worldBoss.quakeEveryRounds === 0) {
+  if (u.isWorldBoss && f.round % quakeEvery === 0) {
     castQuake(f, u);
     return;
   }
-  if (u.rage >= b.rageMax) {
+  if (u.rage >= rageMax) {
     const link = comboPartner(f, u);
     if (link !== null) castComboUltimate(f, u, link, k);
     else castClassUltimate(f, u, k);
@@ -122,14 +129,14 @@ function normalThrow(f: Fight, u: BattleUnit, k: number): void {
 
   // both follow-up draws are made before anything is tested
   const scratch =
-    u.mood === 'scratch' && f.rng.draw(f.round, u, RollKind.ScratchCombo) < b.scratchComboChance;
+    u.mood === 'scratch' && f.rng.draw(f.round, u, RollKind.ScratchCombo) < scratchChance;
   const circusOk =
     s.circus !== 0 &&
     f.rng.draw(f.round, u, RollKind.CircusCombo) <
       (s.circus === 4 ? circus.combo4 : circus.combo2) * s.auraMult;
   if (u.hp > 0 && t.hp > 0 && (scratch || circusOk)) {
     if (f.recording) f.rec.beginAction();
-    const dmg = resolveHit(f, u, t, raw * (scratch ? b.scratchComboMult : circus.comboMult));
+    const dmg = resolveHit(f, u, t, raw * (scratch ? scratchMult : circus.comboMult));
     const selfShield = circusOk && s.circus === 4 ? gainShield(u, u.maxHp * circus.shield4 * s.auraMult) : -1;
     if (f.recording) {
       const base = {
@@ -153,10 +160,10 @@ function normalThrow(f: Fight, u: BattleUnit, k: number): void {
   for (let i = 0; i < partners.length && t.hp > 0; i++) {
     const p = standingAt(s, partners[i]);
     if (p === null || p.bondAssistUsedRound === f.round) continue;
-    if (!(f.rng.draw(f.round, p, RollKind.BondAssist, u) < b.bond.assistChance)) continue;
+    if (!(f.rng.draw(f.round, p, RollKind.BondAssist, u) < assistChance)) continue;
     p.bondAssistUsedRound = f.round;
     if (f.recording) f.rec.beginAction();
-    const dmg = resolveHit(f, p, t, attackValue(f, p) * k * b.bond.assistMult);
+    const dmg = resolveHit(f, p, t, attackValue(f, p) * k * assistMult);
     if (f.recording)
       f.rec.endAction(
         {

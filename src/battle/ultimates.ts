@@ -20,6 +20,14 @@ const wb = b.worldBoss;
 const theater = b.auras.theater;
 const slots = b.lineupSize;
 const sweepBonus = 1 + b.bossTraits.sweep_front.ultBonus;
+// read once: the battle table is a large record, slow to look into on a hot path
+const rageMax = b.rageMax;
+const classMeta = b.classMeta;
+// own entries only, so a rarity named like an Object member finds nothing
+const ultRarity: Readonly<Record<string, number | undefined>> = Object.assign(
+  Object.create(null) as Record<string, number>,
+  b.ultRarityMult,
+);
 
 /** The name of the world boss's quake. */
 export const quakeName = '巨棺地震';
@@ -36,8 +44,7 @@ export const ultPatterns: Readonly<Record<BattleClass, UltPattern>> = Object.fre
 });
 
 function ultRarityMult(rarity: RarityId): number {
-  const table = b.ultRarityMult as Readonly<Record<string, number>>;
-  return Object.prototype.hasOwnProperty.call(table, rarity) ? table[rarity] : 1;
+  return ultRarity[rarity] ?? 1;
 }
 
 function theaterFactor(s: FightSide): number {
@@ -70,7 +77,7 @@ export function comboPartner(f: Fight, unit: Readonly<BattleUnit>): AdjBondLink 
   const links = unit.adjBondLinks;
   for (let i = 0; i < links.length; i++) {
     const p = standingAt(s, links[i].slot);
-    if (p !== null && p.rage >= b.rageMax - 1) return links[i];
+    if (p !== null && p.rage >= rageMax - 1) return links[i];
   }
   return null;
 }
@@ -187,6 +194,24 @@ function targetsFrom(f: Fight, u: BattleUnit, foes: FightSide, count: number, ou
 }
 
 const picked: BattleUnit[] = [];
+const pickedShares: number[] = [];
+
+/** Sorts `picked` by HP share, the earlier slot first on equal shares (a stable insertion sort: six at most). */
+function sortPickedByShare(): void {
+  pickedShares.length = 0;
+  for (let i = 0; i < picked.length; i++) {
+    const unit = picked[i];
+    const share = unit.hp / Math.max(1, unit.maxHp);
+    let j = i;
+    while (j > 0 && pickedShares[j - 1] > share) {
+      picked[j] = picked[j - 1];
+      pickedShares[j] = pickedShares[j - 1];
+      j--;
+    }
+    picked[j] = unit;
+    pickedShares[j] = share;
+  }
+}
 
 /** A unit's own class ultimate. */
 export function castClassUltimate(f: Fight, u: BattleUnit, k: number): void {
@@ -206,8 +231,7 @@ export function castClassUltimate(f: Fight, u: BattleUnit, k: number): void {
         const m = standingAt(s, slot);
         if (m !== null) picked.push(m);
       }
-      // by HP share, the earlier slot first on equal shares (the sort is stable)
-      picked.sort((a, c) => a.hp / Math.max(1, a.maxHp) - c.hp / Math.max(1, c.maxHp));
+      sortPickedByShare();
       const n = Math.min(cl.healer.ultTargets, picked.length);
       for (let i = 0; i < n; i++) {
         const m = picked[i];
@@ -293,7 +317,7 @@ export function castClassUltimate(f: Fight, u: BattleUnit, k: number): void {
   }
   picked.length = 0;
   if (!f.recording) return;
-  const meta = b.classMeta[u.cls];
+  const meta = classMeta[u.cls];
   const targets = takeTargets(f);
   f.rec.endAction(
     selfShield >= 0

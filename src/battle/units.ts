@@ -255,11 +255,14 @@ export function buildUnit(
   };
 }
 
+// read once: the battle table is a large record, slow to look into on a hot path
+const rageMax = balance.battle.rageMax;
+
 /** Adds rage up to the cap of 4; every rage gain of a fight goes through here. Returns the rage gained. */
 export function gainRage(unit: BattleUnit, amount: number): number {
   if (!(amount > 0)) return 0;
   const before = unit.rage;
-  unit.rage = Math.max(0, Math.min(balance.battle.rageMax, before + amount));
+  unit.rage = Math.max(0, Math.min(rageMax, before + amount));
   return unit.rage - before;
 }
 
@@ -302,7 +305,8 @@ export function collectionPowerBonus(state: GameState): number {
 /**
  * The line-up entry of one of the player's zombies (ownership is the caller's
  * test); a mercenary fights at full stars, evolved when it can be. Null for an
- * unknown id.
+ * unknown id. A caller making the entries of a whole roster from one state
+ * passes its `collectionPowerBonus` once instead of having it counted per entry.
  */
 export function allyUnitInput(
   state: GameState,
@@ -310,10 +314,10 @@ export function allyUnitInput(
   id: string,
   asMercenary = false,
   homeGuardBuilding?: string | null,
+  collection = collectionPowerBonus(state),
 ): UnitInput | null {
   const info = unitInfo(content, id);
   if (!info) return null;
-  const collection = collectionPowerBonus(state);
   const building =
     typeof homeGuardBuilding === 'string' && hasKey(state.buildings, homeGuardBuilding)
       ? state.buildings[homeGuardBuilding]
@@ -384,10 +388,11 @@ export function pickLeaderSlot(state: GameState, content: Content, lineup: reado
   let best = 0;
   let bestScore = -Infinity;
   const end = Math.min(balance.battle.lineupSize, lineup.length);
+  const collection = collectionPowerBonus(state);
   for (let slot = 0; slot < end; slot++) {
     const id = lineup[slot];
     if (typeof id !== 'string' || id === '') continue;
-    const input = allyUnitInput(state, content, id);
+    const input = allyUnitInput(state, content, id, false, undefined, collection);
     const skill = input ? leaderSkillOf(input, content) : null;
     if (!skill) continue;
     const score = skill.tier * tierWeight + kindOrder[skill.kind];
