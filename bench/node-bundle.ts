@@ -24,6 +24,7 @@ export async function runBundled(benchUrl: string): Promise<void> {
   const outDir = mkdtempSync(join(cache, 'bench-'));
   let status: number;
   try {
+    const prof = process.execArgv.filter((a) => a.startsWith('--cpu-prof'));
     const { build } = await import('vite');
     const game = (await import('../vite.config')).default as { build?: { target?: string } };
     await build({
@@ -35,12 +36,12 @@ export async function runBundled(benchUrl: string): Promise<void> {
         outDir,
         emptyOutDir: false,
         target: game.build?.target ?? 'chrome61',
-        minify: true,
+        // a profiled run keeps the names (minifying renames them; it adds no wrappers)
+        minify: prof.length === 0,
         rolldownOptions: { external: ['vite'], output: { codeSplitting: false, entryFileNames: `${name}.mjs` } },
       },
       ssr: { noExternal: true },
     });
-    const prof = process.execArgv.filter((a) => a.startsWith('--cpu-prof'));
     const r = spawnSync(process.execPath, [...prof, join(outDir, `${name}.mjs`)], {
       stdio: 'inherit',
       env: { ...process.env, BENCH_BUNDLED: '1' },

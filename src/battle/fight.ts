@@ -289,13 +289,20 @@ export function simulateBattle(
     for (const unit of f.enemy.units) unit.hitRageThisRound = 0;
     roundStartTraits(f);
     sync(f);
-    for (let slot = 0; slot < slots; slot++) {
+    // turns alternate by slot while both sides stand; only a turn can change that
+    let bothStand = anyStanding(f.ally) && anyStanding(f.enemy);
+    for (let slot = 0; slot < slots && bothStand; slot++) {
       const a = f.ally.bySlot[slot];
-      if (a !== null && a.hp > 0 && anyStanding(f.enemy)) takeTurn(f, a, f.ally.rush);
-      if (!anyStanding(f.ally) || !anyStanding(f.enemy)) break;
+      if (a !== null && a.hp > 0) {
+        takeTurn(f, a, f.ally.rush);
+        bothStand = anyStanding(f.ally) && anyStanding(f.enemy);
+        if (!bothStand) break;
+      }
       const e = f.enemy.bySlot[slot];
-      if (e !== null && e.hp > 0 && anyStanding(f.ally)) takeTurn(f, e, f.enemy.rush);
-      if (!anyStanding(f.ally) || !anyStanding(f.enemy)) break;
+      if (e !== null && e.hp > 0) {
+        takeTurn(f, e, f.enemy.rush);
+        bothStand = anyStanding(f.ally) && anyStanding(f.enemy);
+      }
     }
     if (decided(f, waves)) {
       reason = 'ko';

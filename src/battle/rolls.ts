@@ -73,20 +73,21 @@ export function battleRng(seed: number): BattleRng {
   // a new round clears only the counters the last one used
   const counters = new Array<number>(counterCount).fill(0);
   const used: number[] = [];
+  let usedCount = 0;
   let lastRound: number | null = null;
   let roundKey = 0;
   return {
     baseKey,
     draw(round, actor, kind, other) {
       if (round !== lastRound) {
-        for (let i = 0; i < used.length; i++) counters[used[i]] = 0;
-        used.length = 0;
+        for (let i = 0; i < usedCount; i++) counters[used[i]] = 0;
+        usedCount = 0;
         lastRound = round;
         roundKey = hash32(baseKey, round);
       }
       const index = rollIndex(kind, actor, other);
       const c = counters[index];
-      if (c === 0) used.push(index);
+      if (c === 0) used[usedCount++] = index;
       counters[index] = c + 1;
       return hash32(hash32(roundKey, index), c) / twoTo32;
     },

@@ -15,7 +15,7 @@ import type { BattleModId, TeamBuild, TeamOptions } from './team';
 import { hasZombie } from './units';
 import type { BattleUnit, LineupInputs, UnitInput } from './units';
 
-/** A kept team with every value it was built from, in the order `readInto` lists them. */
+/** A kept team with every value it was built from, as `readInto` lists them. */
 interface Kept {
   read: unknown[];
   team: TeamBuild;
@@ -25,49 +25,56 @@ interface Kept {
 const keptByInputs = new WeakMap<LineupInputs, Kept[]>();
 const perInputs = 4;
 
-const fields = [
-  'zombieId',
-  'stars',
-  'evolved',
-  'scale',
-  'isBoss',
-  'isWorldBoss',
-  'hpOverride',
-  'collectionBonus',
-  'homeGuardBonus',
-] as const satisfies readonly (keyof UnitInput)[];
+// The values are written by index into one scratch list, so a lookup allocates nothing.
+const scratch: unknown[] = [];
 
-function readEntry(out: unknown[], entry: Readonly<UnitInput> | null | undefined): void {
+function readEntry(at: number, entry: Readonly<UnitInput> | null | undefined): number {
   // team building passes over an entry without a zombie without reading it
-  const used = hasZombie(entry);
-  out.push(used);
-  if (used) for (const f of fields) out.push(entry[f]);
+  if (!hasZombie(entry)) {
+    scratch[at] = false;
+    return at + 1;
+  }
+  scratch[at] = true;
+  scratch[at + 1] = entry.zombieId;
+  scratch[at + 2] = entry.stars;
+  scratch[at + 3] = entry.evolved;
+  scratch[at + 4] = entry.scale;
+  scratch[at + 5] = entry.isBoss;
+  scratch[at + 6] = entry.isWorldBoss;
+  scratch[at + 7] = entry.hpOverride;
+  scratch[at + 8] = entry.collectionBonus;
+  scratch[at + 9] = entry.homeGuardBonus;
+  return at + 10;
 }
 
-/** Lists every value `buildTeam` reads besides the content and the balance table. */
+/** Lists every value `buildTeam` reads besides the content and the balance table; returns how many. */
 function readInto(
-  out: unknown[],
   inputs: LineupInputs,
   content: Content,
   side: BattleSide,
   mod: BattleModId | string | null | undefined,
   options: Readonly<TeamOptions>,
-): void {
-  out.length = 0;
-  out.push(content, side, mod ?? null, options.leaderSlot, options.forceLeaderTier);
-  readEntry(out, options.extraLeader);
-  out.push(options.towerAffix ?? null, options.bossTrait ?? null, options.startRage, inputs.length);
-  for (let i = 0; i < inputs.length; i++) readEntry(out, inputs[i]);
+): number {
+  scratch[0] = content;
+  scratch[1] = side;
+  scratch[2] = mod ?? null;
+  scratch[3] = options.leaderSlot;
+  scratch[4] = options.forceLeaderTier;
+  scratch[5] = options.towerAffix ?? null;
+  scratch[6] = options.bossTrait ?? null;
+  scratch[7] = options.startRage;
+  scratch[8] = inputs.length;
+  let at = readEntry(9, options.extraLeader);
+  for (let i = 0; i < inputs.length; i++) at = readEntry(at, inputs[i]);
+  return at;
 }
 
 // same values: Object.is, so NaN matches NaN and -0 stays apart from 0
-function sameRead(a: readonly unknown[], b: readonly unknown[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false;
+function sameRead(kept: readonly unknown[], n: number): boolean {
+  if (kept.length !== n) return false;
+  for (let i = 0; i < n; i++) if (!Object.is(kept[i], scratch[i])) return false;
   return true;
 }
-
-const scratch: unknown[] = [];
 
 function copyUnit(u: Readonly<BattleUnit>): BattleUnit {
   return {
@@ -133,16 +140,16 @@ export function teamForFight(
   options: Readonly<TeamOptions>,
   recording: boolean,
 ): TeamBuild {
-  readInto(scratch, inputs, content, side, mod, options);
+  const n = readInto(inputs, content, side, mod, options);
   let list = keptByInputs.get(inputs);
   if (!list) {
     list = [];
     keptByInputs.set(inputs, list);
   }
   let hit: Kept | undefined;
-  for (const k of list) if (sameRead(k.read, scratch)) hit = k;
+  for (let i = 0; i < list.length && !hit; i++) if (sameRead(list[i].read, n)) hit = list[i];
   if (!hit) {
-    hit = { read: scratch.slice(), team: freezeKept(buildTeam(inputs, content, side, mod, options)) };
+    hit = { read: scratch.slice(0, n), team: freezeKept(buildTeam(inputs, content, side, mod, options)) };
     if (list.length >= perInputs) list.shift();
     list.push(hit);
   }

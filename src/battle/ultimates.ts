@@ -183,33 +183,32 @@ function ultHit(
 }
 
 /** Up to `count` opponents: the normal target first, then the others in slot order. */
-function targetsFrom(f: Fight, u: BattleUnit, foes: FightSide, count: number, out: BattleUnit[]): void {
-  out.length = 0;
+function targetsFrom(f: Fight, u: BattleUnit, foes: FightSide, count: number): BattleUnit[] {
+  const out: BattleUnit[] = [];
   const first = normalTarget(f, u);
   if (first !== null) out.push(first);
   for (let slot = 0; slot < slots && out.length < count; slot++) {
     const t = standingAt(foes, slot);
     if (t !== null && t !== first) out.push(t);
   }
+  return out;
 }
 
-const picked: BattleUnit[] = [];
-const pickedShares: number[] = [];
+function hpShare(unit: Readonly<BattleUnit>): number {
+  return unit.hp / Math.max(1, unit.maxHp);
+}
 
-/** Sorts `picked` by HP share, the earlier slot first on equal shares (a stable insertion sort: six at most). */
-function sortPickedByShare(): void {
-  pickedShares.length = 0;
-  for (let i = 0; i < picked.length; i++) {
-    const unit = picked[i];
-    const share = unit.hp / Math.max(1, unit.maxHp);
+/** Sorts units by HP share, the earlier one first on equal shares (a stable insertion sort: six at most). */
+function sortByShare(list: BattleUnit[]): void {
+  for (let i = 1; i < list.length; i++) {
+    const unit = list[i];
+    const share = hpShare(unit);
     let j = i;
-    while (j > 0 && pickedShares[j - 1] > share) {
-      picked[j] = picked[j - 1];
-      pickedShares[j] = pickedShares[j - 1];
+    while (j > 0 && hpShare(list[j - 1]) > share) {
+      list[j] = list[j - 1];
       j--;
     }
-    picked[j] = unit;
-    pickedShares[j] = share;
+    list[j] = unit;
   }
 }
 
@@ -226,12 +225,12 @@ export function castClassUltimate(f: Fight, u: BattleUnit, k: number): void {
   switch (u.cls) {
     case 'healer': {
       tryRevive(f, u);
-      picked.length = 0;
+      const picked: BattleUnit[] = [];
       for (let slot = 0; slot < slots; slot++) {
         const m = standingAt(s, slot);
         if (m !== null) picked.push(m);
       }
-      sortPickedByShare();
+      sortByShare(picked);
       const n = Math.min(cl.healer.ultTargets, picked.length);
       for (let i = 0; i < n; i++) {
         const m = picked[i];
@@ -276,20 +275,21 @@ export function castClassUltimate(f: Fight, u: BattleUnit, k: number): void {
         for (let slot = 0; slot < slots; slot++)
           ultHit(f, u, standingAt(foes, slot), cl.battlemage.evoUltMult, true, 0);
       } else {
-        targetsFrom(f, u, foes, cl.battlemage.ultTargets, picked);
+        const picked = targetsFrom(f, u, foes, cl.battlemage.ultTargets);
         for (let i = 0; i < picked.length; i++) ultHit(f, u, picked[i], cl.battlemage.ultMult, null, 0);
       }
       healUnit(f, u, u.maxHp * cl.battlemage.ultSelfHeal * h, healSources.battlemageUlt);
       break;
     }
     case 'mage': {
+      let picked: BattleUnit[];
       if (u.evolved) {
-        picked.length = 0;
+        picked = [];
         for (let slot = 0; slot < slots; slot++) {
           const t = standingAt(foes, slot);
           if (t !== null) picked.push(t);
         }
-      } else targetsFrom(f, u, foes, cl.mage.ultTargets, picked);
+      } else picked = targetsFrom(f, u, foes, cl.mage.ultTargets);
       for (let i = 0; i < picked.length; i++) {
         const t = picked[i];
         ultHit(f, u, t, cl.mage.ultMult, null, 0);
@@ -315,7 +315,6 @@ export function castClassUltimate(f: Fight, u: BattleUnit, k: number): void {
       break;
     }
   }
-  picked.length = 0;
   if (!f.recording) return;
   const meta = classMeta[u.cls];
   const targets = takeTargets(f);
@@ -349,8 +348,6 @@ export function castClassUltimate(f: Fight, u: BattleUnit, k: number): void {
   );
 }
 
-const comboFoes: BattleUnit[] = [];
-
 /** A combo ultimate of a unit and its adjacent bonded partner. */
 export function castComboUltimate(f: Fight, u: BattleUnit, link: AdjBondLink, k: number): void {
   openAction(f);
@@ -366,7 +363,7 @@ export function castComboUltimate(f: Fight, u: BattleUnit, link: AdjBondLink, k:
     theaterFactor(s) *
     rarity *
     combo.dmgMult;
-  comboFoes.length = 0;
+  const comboFoes: BattleUnit[] = [];
   for (let slot = 0; slot < slots; slot++) {
     const t = standingAt(s.foe, slot);
     if (t !== null) comboFoes.push(t);
@@ -380,7 +377,6 @@ export function castComboUltimate(f: Fight, u: BattleUnit, link: AdjBondLink, k:
     const dmg = resolveHit(f, u, t, base * focus, forced, combo.critBonus);
     addTarget(f, t, dmg, f.hitCrit);
   }
-  comboFoes.length = 0;
   const healer = u.cls === 'healer' ? u : p.cls === 'healer' ? p : null;
   if (healer !== null) {
     tryRevive(f, healer);
