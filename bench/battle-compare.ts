@@ -188,6 +188,28 @@ for (let i = 0; i < fightCount / 5; i++) {
   same(`changed fight ${i}`, settle(play(old)), settle(play(next)));
 }
 
+// roll streams drawn in turns, as tests and tools may hold several fights at once
+let draws = 0;
+for (let i = 0; i < fightCount / 20; i++) {
+  const seeds = Array.from({ length: int(1, 4) }, () => int(0, 2 ** 32 - 1));
+  const a = seeds.map((s) => old.battleRng(s));
+  const b = seeds.map((s) => next.battleRng(s));
+  const rounds = seeds.map(() => 1);
+  const outA: number[] = [];
+  const outB: number[] = [];
+  for (let j = 0; j < 200; j++) {
+    const k = int(0, seeds.length - 1);
+    if (chance(0.1)) rounds[k] += int(1, 2);
+    const actor = { side: pick(['ally', 'enemy'] as const), slot: int(0, 5) };
+    const other = chance(0.5) ? { side: pick(['ally', 'enemy'] as const), slot: int(0, 5) } : null;
+    const kind = int(0, 3) as 0 | 1 | 2 | 3;
+    outA.push(a[k].draw(rounds[k], actor, kind, other));
+    outB.push(b[k].draw(rounds[k], actor, kind, other));
+    draws++;
+  }
+  same(`roll streams ${i}`, outA, outB);
+}
+
 // the teams as the screens read them
 for (let i = 0; i < fightCount / 5; i++) {
   const [, content] = pick(contents);
@@ -305,7 +327,7 @@ for (let i = 0; i < searchCount; i++) {
 const searchMs = performance.now() - t1;
 
 console.log(
-  `compare_fights: ${fightCount} fights twice (${recorded} recorded, ${events} events), ${changed} line-ups changed in place, ${(fightCount / 5) * 2} team builds, ${(fightMs / 1000).toFixed(1)} s`,
+  `compare_fights: ${fightCount} fights twice (${recorded} recorded, ${events} events), ${changed} line-ups changed in place, ${draws} draws of streams in turns, ${(fightCount / 5) * 2} team builds, ${(fightMs / 1000).toFixed(1)} s`,
 );
 console.log(
   `compare_searches: ${searchCount} searches (${sims} fights), ${searchCount} greedy line-ups, ${searchCount * 3} win rates, ${searchCount} leader picks, ${(searchMs / 1000).toFixed(1)} s`,

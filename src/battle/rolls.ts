@@ -66,30 +66,67 @@ function onGrid(slot: number): boolean {
   return Number.isInteger(slot) && slot >= 0 && slot < slots;
 }
 
+// The counters of a round live in one list shared by every stream, so a new
+// fight allocates none. It holds the counters of the stream that drew last
+// (only those it used this round are ever non-zero); a stream that draws while
+// another's counters are there first puts those away into that stream and
+// takes its own back, so streams drawn in turns still count apart.
+const shared = new Array<number>(counterCount).fill(0);
+let holder: RollStream | null = null;
+
+class RollStream implements BattleRng {
+  /** The indexes this stream counted this round, the first `usedCount` of them. */
+  private readonly used: number[] = [];
+  private usedCount = 0;
+  /** Index and count pairs of this round while another stream holds the shared list. */
+  stored: number[] | null = null;
+  private lastRound: number | null = null;
+  private roundKey = 0;
+
+  constructor(readonly baseKey: number) {}
+
+  draw(round: number, actor: RollUnit, kind: RollKind, other?: RollUnit | null): number {
+    if (holder !== this) hold(this);
+    if (round !== this.lastRound) {
+      this.clear();
+      this.lastRound = round;
+      this.roundKey = hash32(this.baseKey, round);
+    }
+    const index = rollIndex(kind, actor, other);
+    const c = shared[index];
+    if (c === 0) this.used[this.usedCount++] = index;
+    shared[index] = c + 1;
+    return hash32(hash32(this.roundKey, index), c) / twoTo32;
+  }
+
+  /** Moves this stream's counters out of the shared list into its own. */
+  putAway(): void {
+    const stored: number[] = [];
+    for (let i = 0; i < this.usedCount; i++) {
+      const index = this.used[i];
+      stored.push(index, shared[index]);
+      shared[index] = 0;
+    }
+    this.stored = stored;
+  }
+
+  private clear(): void {
+    for (let i = 0; i < this.usedCount; i++) shared[this.used[i]] = 0;
+    this.usedCount = 0;
+  }
+}
+
+/** Gives the shared list to a stream: the holder's counters are put away, the stream's own put back. */
+function hold(stream: RollStream): void {
+  if (holder !== null) holder.putAway();
+  holder = stream;
+  const stored = stream.stored;
+  if (stored === null) return;
+  for (let i = 0; i < stored.length; i += 2) shared[stored[i]] = stored[i + 1];
+  stream.stored = null;
+}
+
 /** The roll stream of a seed (taken as an unsigned 32-bit integer). */
 export function battleRng(seed: number): BattleRng {
-  const baseKey = hash32(baseSalt, Number.isFinite(seed) ? seed >>> 0 : 0);
-  // a plain array (a typed one costs far more to allocate, once per fight);
-  // a new round clears only the counters the last one used
-  const counters = new Array<number>(counterCount).fill(0);
-  const used: number[] = [];
-  let usedCount = 0;
-  let lastRound: number | null = null;
-  let roundKey = 0;
-  return {
-    baseKey,
-    draw(round, actor, kind, other) {
-      if (round !== lastRound) {
-        for (let i = 0; i < usedCount; i++) counters[used[i]] = 0;
-        usedCount = 0;
-        lastRound = round;
-        roundKey = hash32(baseKey, round);
-      }
-      const index = rollIndex(kind, actor, other);
-      const c = counters[index];
-      if (c === 0) used[usedCount++] = index;
-      counters[index] = c + 1;
-      return hash32(hash32(roundKey, index), c) / twoTo32;
-    },
-  };
+  return new RollStream(hash32(baseSalt, Number.isFinite(seed) ? seed >>> 0 : 0));
 }
