@@ -322,6 +322,8 @@ function bySlot(units: readonly Readonly<BattleUnit>[]): Readonly<BattleUnit>[] 
   return [...units].sort((a, b) => a.slot - b.slot);
 }
 
+const noBaselines: Map<string, Tracked> = new Map();
+
 /**
  * Writes a fight's log. Disabled, it records nothing and keeps no baselines,
  * so a fight without a log does exactly the same work on its units. Actions
@@ -329,10 +331,13 @@ function bySlot(units: readonly Readonly<BattleUnit>[]): Readonly<BattleUnit>[] 
  */
 export class BattleRecorder {
   readonly events: BattleEvent[] = [];
-  private readonly baselines = new Map<string, Tracked>();
+  // a disabled recorder never reads or writes its baselines: it shares one empty map
+  private readonly baselines: Map<string, Tracked>;
   private held: HeldEvent[] | null = null;
 
-  constructor(readonly enabled: boolean) {}
+  constructor(readonly enabled: boolean) {
+    this.baselines = enabled ? new Map() : noBaselines;
+  }
 
   /** Writes the `start` event and takes the baseline of every unit. */
   start(

@@ -12,7 +12,7 @@ import { lowestShare } from './targeting';
 import { teamForFight } from './team-cache';
 import type { BattleModId, BossTrait, TeamBuild, TowerAffix } from './team';
 import { roundStartTraits, venomMist } from './traits';
-import { takeTurn } from './turns';
+import { standingTurn } from './turns';
 import { gainRage, unitSnapshot } from './units';
 import type { LineupInputs, UnitInput } from './units';
 
@@ -294,13 +294,13 @@ export function simulateBattle(
     for (let slot = 0; slot < slots && bothStand; slot++) {
       const a = f.ally.bySlot[slot];
       if (a !== null && a.hp > 0) {
-        takeTurn(f, a, f.ally.rush);
+        standingTurn(f, a, f.ally.rush);
         bothStand = anyStanding(f.ally) && anyStanding(f.enemy);
         if (!bothStand) break;
       }
       const e = f.enemy.bySlot[slot];
       if (e !== null && e.hp > 0) {
-        takeTurn(f, e, f.enemy.rush);
+        standingTurn(f, e, f.enemy.rush);
         bothStand = anyStanding(f.ally) && anyStanding(f.enemy);
       }
     }

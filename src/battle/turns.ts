@@ -29,6 +29,11 @@ const assistMult = b.bond.assistMult;
 /** One unit's turn in the current round with its side's rush multiplier `k`. */
 export function takeTurn(f: Fight, u: BattleUnit, k: number): void {
   if (u.hp <= 0 || !anyStanding(sideOf(f, u).foe)) return;
+  standingTurn(f, u, k);
+}
+
+/** The turn of a standing unit whose foes stand (the round's loop has just made sure of both). */
+export function standingTurn(f: Fight, u: BattleUnit, k: number): void {
   if (u.isWorldBoss && f.round % quakeEvery === 0) {
     castQuake(f, u);
     return;
