@@ -67,17 +67,17 @@ function onGrid(slot: number): boolean {
 }
 
 // The counters of a round live in one list shared by every stream, so a new
-// fight allocates none. It holds the counters of the stream that drew last
-// (only those it used this round are ever non-zero); a stream that draws while
-// another's counters are there first puts those away into that stream and
-// takes its own back, so streams drawn in turns still count apart.
+// fight allocates none. It holds the counters of the stream that drew last,
+// and the indexes it counted this round (only those are ever non-zero); a
+// stream that draws while another's counters are there first puts those away
+// into that stream and takes its own back, so streams drawn in turns still
+// count apart.
 const shared = new Array<number>(counterCount).fill(0);
+const used: number[] = [];
+let usedCount = 0;
 let holder: RollStream | null = null;
 
 class RollStream implements BattleRng {
-  /** The indexes this stream counted this round, the first `usedCount` of them. */
-  private readonly used: number[] = [];
-  private usedCount = 0;
   /** Index and count pairs of this round while another stream holds the shared list. */
   stored: number[] | null = null;
   private lastRound: number | null = null;
@@ -88,41 +88,38 @@ class RollStream implements BattleRng {
   draw(round: number, actor: RollUnit, kind: RollKind, other?: RollUnit | null): number {
     if (holder !== this) hold(this);
     if (round !== this.lastRound) {
-      this.clear();
+      clearUsed();
       this.lastRound = round;
       this.roundKey = hash32(this.baseKey, round);
     }
     const index = rollIndex(kind, actor, other);
     const c = shared[index];
-    if (c === 0) this.used[this.usedCount++] = index;
+    if (c === 0) used[usedCount++] = index;
     shared[index] = c + 1;
     return hash32(hash32(this.roundKey, index), c) / twoTo32;
   }
+}
 
-  /** Moves this stream's counters out of the shared list into its own. */
-  putAway(): void {
-    const stored: number[] = [];
-    for (let i = 0; i < this.usedCount; i++) {
-      const index = this.used[i];
-      stored.push(index, shared[index]);
-      shared[index] = 0;
-    }
-    this.stored = stored;
-  }
-
-  private clear(): void {
-    for (let i = 0; i < this.usedCount; i++) shared[this.used[i]] = 0;
-    this.usedCount = 0;
-  }
+function clearUsed(): void {
+  for (let i = 0; i < usedCount; i++) shared[used[i]] = 0;
+  usedCount = 0;
 }
 
 /** Gives the shared list to a stream: the holder's counters are put away, the stream's own put back. */
 function hold(stream: RollStream): void {
-  if (holder !== null) holder.putAway();
+  if (holder !== null) {
+    const stored: number[] = [];
+    for (let i = 0; i < usedCount; i++) stored.push(used[i], shared[used[i]]);
+    holder.stored = usedCount > 0 ? stored : null;
+    clearUsed();
+  }
   holder = stream;
   const stored = stream.stored;
   if (stored === null) return;
-  for (let i = 0; i < stored.length; i += 2) shared[stored[i]] = stored[i + 1];
+  for (let i = 0; i < stored.length; i += 2) {
+    shared[stored[i]] = stored[i + 1];
+    used[usedCount++] = stored[i];
+  }
   stream.stored = null;
 }
 
