@@ -13,6 +13,7 @@ import {
 } from '../tests/fixtures/battle-fight-lineups';
 import type { FightFixture } from '../tests/fixtures/battle-fight-lineups';
 
+// measured on the game's own build of the code (see node-bundle.ts)
 await runBundled(import.meta.url);
 
 const shipped = loadContent(rawContent);

@@ -16,6 +16,7 @@ import {
 } from '../src/battle/index';
 import type { SimulateFn, StageSpec } from '../src/battle/index';
 
+// measured on the game's own build of the code (see node-bundle.ts)
 await runBundled(import.meta.url);
 
 const content = loadContent(rawContent);
