@@ -324,13 +324,35 @@ for (let i = 0; i < searchCount; i++) {
     settle(() => next.pickLeaderSlot(state, content, lineup)),
   );
 }
+// full-budget searches: big rosters against the hardest stages, as the auto-pick meets them late in a game
+let fullSims = 0;
+const fullCount = Math.ceil(searchCount / 6);
+for (let i = 0; i < fullCount; i++) {
+  // few copies, so few stars: the roster cannot sweep the stage and the search spends its budget
+  const state = randomState(shipped);
+  for (const z of shipped.zombies) if (chance(0.85)) state.collected[z.id] = { count: int(1, 2), firstAt: 0 };
+  state.evolved = {};
+  state.battle.clearedStage = 75;
+  deepFreeze(state);
+  const spec = deepFreeze(
+    chance(0.5)
+      ? next.mainStage(shipped, int(55, 75), pick(['elite', 'hero']))
+      : next.towerStage(shipped, int(60, 100)),
+  );
+  const merc = chance(0.4) ? next.mainStage(shipped, int(1, 75)).mercenaryId : null;
+  const opts = deepFreeze({ mercenaryId: merc, homeGuardCid: chance(0.3) ? 'home' : null });
+  const a = settle(() => old.searchLineup(state, shipped, spec, opts));
+  const b = settle(() => next.searchLineup(state, shipped, spec, opts));
+  same(`full search ${i}`, a, b);
+  if ('sims' in a) fullSims += a.sims;
+}
 const searchMs = performance.now() - t1;
 
 console.log(
   `compare_fights: ${fightCount} fights twice (${recorded} recorded, ${events} events), ${changed} line-ups changed in place, ${draws} draws of streams in turns, ${(fightCount / 5) * 2} team builds, ${(fightMs / 1000).toFixed(1)} s`,
 );
 console.log(
-  `compare_searches: ${searchCount} searches (${sims} fights), ${searchCount} greedy line-ups, ${searchCount * 3} win rates, ${searchCount} leader picks, ${(searchMs / 1000).toFixed(1)} s`,
+  `compare_searches: ${searchCount} searches (${sims} fights), ${fullCount} full-roster searches (${fullSims} fights), ${searchCount} greedy line-ups, ${searchCount * 3} win rates, ${searchCount} leader picks, ${(searchMs / 1000).toFixed(1)} s`,
 );
 console.log(`compare_total: ${compared} comparisons (${threw} where both threw), ${differed} different`);
 process.exitCode = differed === 0 ? 0 : 1;
