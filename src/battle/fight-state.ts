@@ -107,13 +107,34 @@ export function setTeam(s: FightSide, team: TeamBuild): void {
 }
 
 function newSide(side: BattleSide, team: TeamBuild, rushStart: number): FightSide {
+  // every field from the start, so the side keeps one shape; `setTeam` fills in the team's
   const s = {
     side,
+    team,
+    units: team.units,
     bySlot: new Array<BattleUnit | null>(slots).fill(null),
     ko: new Array<boolean>(slots).fill(false),
+    auraMult: 1,
+    teamDrBonus: 0,
+    teamHealMult: 1,
+    suburb: 0,
+    yizhuang: 0,
+    pyramid: 0,
+    castle: 0,
+    coldlab: 0,
+    village: 0,
+    theater: 0,
+    western: 0,
+    school: 0,
+    circus: 0,
+    viking: 0,
+    jungle: 0,
+    steam: 0,
+    maxHpSum: 1,
     rushStart,
     rush: 1,
-  } as FightSide;
+    foe: null as unknown as FightSide,
+  };
   setTeam(s, team);
   return s;
 }

@@ -6,15 +6,21 @@ import type { BattleSide } from './grid';
 
 const twoTo32 = 4_294_967_296;
 
-/** Mixes two unsigned 32-bit integers (the 32-bit finaliser of a well-known hash over a ^ b * golden ratio). */
-export function hash32(a: number, b: number): number {
-  let n = ((a >>> 0) ^ Math.imul(b >>> 0, 0x9e3779b1)) >>> 0;
+// The same bits as `hash32` read as a signed 32-bit integer: such a value is
+// a small integer to the engine, so the draws pass it around without boxing it
+// (every bit operation reads its operands as 32 bits, so the sign changes nothing).
+function mix32(a: number, b: number): number {
+  let n = a ^ Math.imul(b, 0x9e3779b1);
   n ^= n >>> 16;
   n = Math.imul(n, 0x85ebca6b);
   n ^= n >>> 13;
   n = Math.imul(n, 0xc2b2ae35);
-  n ^= n >>> 16;
-  return n >>> 0;
+  return n ^ (n >>> 16);
+}
+
+/** Mixes two unsigned 32-bit integers (the 32-bit finaliser of a well-known hash over a ^ b * golden ratio). */
+export function hash32(a: number, b: number): number {
+  return mix32(a, b) >>> 0;
 }
 
 /** The chance questions of a fight; the values are part of every replay. */
@@ -81,6 +87,7 @@ class RollStream implements BattleRng {
   /** Index and count pairs of this round while another stream holds the shared list. */
   stored: number[] | null = null;
   private lastRound: number | null = null;
+  /** The round's key as `mix32` gives it. */
   private roundKey = 0;
 
   constructor(readonly baseKey: number) {}
@@ -90,13 +97,13 @@ class RollStream implements BattleRng {
     if (round !== this.lastRound) {
       clearUsed();
       this.lastRound = round;
-      this.roundKey = hash32(this.baseKey, round);
+      this.roundKey = mix32(this.baseKey, round);
     }
     const index = rollIndex(kind, actor, other);
     const c = shared[index];
     if (c === 0) used[usedCount++] = index;
     shared[index] = c + 1;
-    return hash32(hash32(this.roundKey, index), c) / twoTo32;
+    return (mix32(mix32(this.roundKey, index), c) >>> 0) / twoTo32;
   }
 }
 

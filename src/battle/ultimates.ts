@@ -164,19 +164,18 @@ export function castQuake(f: Fight, u: BattleUnit): void {
     );
 }
 
-// the class ultimate's hit context, kept on the module to avoid a closure per cast
-let ultG = 0;
-
+/** One hit of a class ultimate whose base damage is `g`. */
 function ultHit(
   f: Fight,
   u: BattleUnit,
+  g: number,
   t: BattleUnit | null,
   mult: number,
   forced: boolean | null,
   bonus: number,
 ): void {
   if (t === null || t.hp <= 0) return;
-  let raw = ultG * mult;
+  let raw = g * mult;
   if (f.trait === 'sweep_front' && t.slot < 3 && isTraitBoss(f, u)) raw *= sweepBonus;
   const dmg = resolveHit(f, u, t, raw, forced, bonus);
   addTarget(f, t, dmg, f.hitCrit);
@@ -219,7 +218,7 @@ export function castClassUltimate(f: Fight, u: BattleUnit, k: number): void {
   const foes = s.foe;
   u.rage = s.theater === 4 ? theater.retainRage4 : 0;
   const h = ultRarityMult(u.rarity);
-  ultG = attackValue(f, u) * k * (1 + u.backlineBonus) * theaterFactor(s) * h;
+  const g = attackValue(f, u) * k * (1 + u.backlineBonus) * theaterFactor(s) * h;
   let selfShield = -1;
   let teamShield = -1;
   switch (u.cls) {
@@ -238,7 +237,7 @@ export function castClassUltimate(f: Fight, u: BattleUnit, k: number): void {
         const heal = healUnit(
           f,
           m,
-          m.maxHp * cl.healer.ultHealMaxHpRatio * h + ultG * cl.healer.ultHealAtkMult,
+          m.maxHp * cl.healer.ultHealMaxHpRatio * h + g * cl.healer.ultHealAtkMult,
           healSources.healerUlt,
         );
         addHealTarget(f, m, heal);
@@ -253,7 +252,7 @@ export function castClassUltimate(f: Fight, u: BattleUnit, k: number): void {
         if (m !== null && m !== u) gainShield(m, teamShield);
       }
       taunt(f, u, cl.tank.tauntUltRounds);
-      ultHit(f, u, normalTarget(f, u), cl.tank.ultDmgMult, null, 0);
+      ultHit(f, u, g, normalTarget(f, u), cl.tank.ultDmgMult, null, 0);
       break;
     }
     case 'warrior': {
@@ -264,7 +263,7 @@ export function castClassUltimate(f: Fight, u: BattleUnit, k: number): void {
       for (let slot = 0; slot < end; slot++) {
         const t = standingAt(foes, slot);
         if (t === null) continue;
-        ultHit(f, u, t, mult, null, 0);
+        ultHit(f, u, g, t, mult, null, 0);
         if (u.evolved && t.hp > 0)
           t.armorBreakRounds = Math.max(t.armorBreakRounds, cl.warrior.evoArmorBreakRounds);
       }
@@ -273,10 +272,10 @@ export function castClassUltimate(f: Fight, u: BattleUnit, k: number): void {
     case 'battlemage': {
       if (u.evolved) {
         for (let slot = 0; slot < slots; slot++)
-          ultHit(f, u, standingAt(foes, slot), cl.battlemage.evoUltMult, true, 0);
+          ultHit(f, u, g, standingAt(foes, slot), cl.battlemage.evoUltMult, true, 0);
       } else {
         const picked = targetsFrom(f, u, foes, cl.battlemage.ultTargets);
-        for (let i = 0; i < picked.length; i++) ultHit(f, u, picked[i], cl.battlemage.ultMult, null, 0);
+        for (let i = 0; i < picked.length; i++) ultHit(f, u, g, picked[i], cl.battlemage.ultMult, null, 0);
       }
       healUnit(f, u, u.maxHp * cl.battlemage.ultSelfHeal * h, healSources.battlemageUlt);
       break;
@@ -292,7 +291,7 @@ export function castClassUltimate(f: Fight, u: BattleUnit, k: number): void {
       } else picked = targetsFrom(f, u, foes, cl.mage.ultTargets);
       for (let i = 0; i < picked.length; i++) {
         const t = picked[i];
-        ultHit(f, u, t, cl.mage.ultMult, null, 0);
+        ultHit(f, u, g, t, cl.mage.ultMult, null, 0);
         if (u.evolved && t.hp > 0) {
           t.weakenRounds = Math.max(t.weakenRounds, cl.mage.evoWeakenRounds);
           t.weakenPct = Math.max(t.weakenPct, cl.mage.evoWeakenPct);
@@ -304,14 +303,14 @@ export function castClassUltimate(f: Fight, u: BattleUnit, k: number): void {
       const t = normalTarget(f, u);
       if (t === null) break;
       const col = lineupColumn(t.slot);
-      ultHit(f, u, standingAt(foes, col), cl.piercer.ultMult, null, 0);
-      ultHit(f, u, standingAt(foes, col + 3), cl.piercer.ultMult, null, 0);
-      if (u.evolved) ultHit(f, u, t.hp > 0 ? t : normalTarget(f, u), cl.piercer.evoFollowupMult, null, 0);
+      ultHit(f, u, g, standingAt(foes, col), cl.piercer.ultMult, null, 0);
+      ultHit(f, u, g, standingAt(foes, col + 3), cl.piercer.ultMult, null, 0);
+      if (u.evolved) ultHit(f, u, g, t.hp > 0 ? t : normalTarget(f, u), cl.piercer.evoFollowupMult, null, 0);
       break;
     }
     case 'assassin': {
       const t = taunterNear(foes, lineupColumn(u.slot)) ?? lowestHp(foes, true) ?? lowestHp(foes, false);
-      ultHit(f, u, t, cl.assassin.ultMult, null, cl.assassin.ultCritBonus);
+      ultHit(f, u, g, t, cl.assassin.ultMult, null, cl.assassin.ultCritBonus);
       break;
     }
   }
