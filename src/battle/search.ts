@@ -18,7 +18,7 @@ import {
   unitInfo,
   unlockedLineupSlots,
 } from './units';
-import type { LineupInputs, UnitInput } from './units';
+import type { LineupInputs, UnitInfo, UnitInput } from './units';
 
 /** What a simulation fights; the main stage, the tower floor and a bounty tier each serve as one. */
 export interface StageSpec {
@@ -174,6 +174,14 @@ function ownedIds(state: GameState, content: Content): string[] {
   return out;
 }
 
+/** What the greedy line-up reads of each id; the search answers from what it has worked out already. */
+interface Roster {
+  info(id: string): UnitInfo | null;
+  /** Weighted strength of the id's entry (the mercenary's own entry for the mercenary). */
+  weighted(id: string): number;
+  partners(id: string): string[];
+}
+
 /** A line-up built from unit strength and composition rules, without any fight. */
 export function greedyLineup(
   state: GameState,
@@ -181,12 +189,28 @@ export function greedyLineup(
   enemies: LineupInputs,
   mercenaryId?: string | null,
 ): string[] {
-  const open = unlockedLineupSlots(state);
-  const n = open.length;
   const merc =
     typeof mercenaryId === 'string' && mercenaryId !== '' && unitInfo(content, mercenaryId)
       ? mercenaryId
       : null;
+  const collection = collectionPowerBonus(state);
+  return greedyWith(state, content, enemies, merc, {
+    info: (id) => unitInfo(content, id),
+    weighted: (id) =>
+      strengthOf(allyUnitInput(state, content, id, id === merc, undefined, collection), content).weighted,
+    partners: (id) => bondPartners(content, id),
+  });
+}
+
+function greedyWith(
+  state: GameState,
+  content: Content,
+  enemies: LineupInputs,
+  merc: string | null,
+  roster: Roster,
+): string[] {
+  const open = unlockedLineupSlots(state);
+  const n = open.length;
   const pool = ownedIds(state, content);
   if (merc && !pool.includes(merc)) pool.push(merc);
   const out = Array.from({ length: size }, () => '');
@@ -201,18 +225,16 @@ export function greedyLineup(
     partners: string[];
   }
   const entries = new Map<string, Entry>();
-  const collection = collectionPowerBonus(state);
   for (const id of pool) {
-    const info = unitInfo(content, id);
+    const info = roster.info(id);
     if (!info) continue;
-    const input = allyUnitInput(state, content, id, id === merc, undefined, collection);
     entries.set(id, {
       id,
       cls: info.cls,
       cemetery: info.cemetery,
       mood: info.mood,
-      strength: strengthOf(input, content).weighted,
-      partners: bondPartners(content, id),
+      strength: roster.weighted(id),
+      partners: roster.partners(id),
     });
   }
   const picked: Entry[] = [];
@@ -369,6 +391,15 @@ export function searchLineup(
     if (!infos.has(id)) infos.set(id, unitInfo(content, id));
     return infos.get(id) ?? null;
   };
+  const partnerLists = new Map<string, string[]>();
+  const partners = (id: string): string[] => {
+    let list = partnerLists.get(id);
+    if (!list) {
+      list = bondPartners(content, id);
+      partnerLists.set(id, list);
+    }
+    return list;
+  };
 
   const options0 = specOptions(spec);
   const mod = spec.modId ?? null;
@@ -409,7 +440,7 @@ export function searchLineup(
   };
 
   const leaderOf = (lineup: readonly string[]): number => {
-    const p = pickLeaderSlot(state, content, lineup);
+    const p = pickLeaderSlot(state, content, lineup, inputOf);
     if (lineup[p] !== '') return p;
     const first = lineup.findIndex((id) => id !== '');
     return first >= 0 ? first : 0;
@@ -423,7 +454,14 @@ export function searchLineup(
   const ranked = [...pool].sort((x, y) => strength(y).weighted - strength(x).weighted || byText(x, y));
   const candidates = ranked.slice(0, c);
 
-  const greedy = greedyLineup(state, content, spec.enemies, merc).map((id, slot) =>
+  // the greedy line-up from the search's own answers: an entry's home-guard
+  // bonus (the one way its entry differs from the greedy one's) is no part of
+  // its strength, and the mercenary's strength is that of its own entry
+  const greedy = greedyWith(state, content, spec.enemies, merc, {
+    info,
+    weighted: (id) => (id === merc ? strengthOf(mercInput, content).weighted : strength(id).weighted),
+    partners,
+  }).map((id, slot) =>
     free.includes(slot) && poolSet.has(id) ? id : '',
   );
   let best = evaluate(greedy, leaderOf(greedy));
@@ -535,7 +573,7 @@ export function searchLineup(
       const cem = info(id)?.cemetery;
       const count = cem ? (perCem.get(cem) ?? 0) : 0;
       const cemF = count === 1 || count === 3 ? ap.cemToFour : 1;
-      const bondF = bondPartners(content, id).some((p) => inLineup.has(p)) ? ap.bond : 1;
+      const bondF = partners(id).some((p) => inLineup.has(p)) ? ap.bond : 1;
       return cemF * bondF;
     };
     const replacements: string[] = [];

@@ -382,17 +382,25 @@ export function unlockedLineupSlots(state: GameState): number[] {
   return slots;
 }
 
-/** The slot of the line-up's best leader by tier and kind; the lower slot on a tie, 0 when none can lead. */
-export function pickLeaderSlot(state: GameState, content: Content, lineup: readonly string[]): number {
+/**
+ * The slot of the line-up's best leader by tier and kind; the lower slot on a
+ * tie, 0 when none can lead. A caller that keeps the player's entries by id
+ * may pass its own lookup (any entry of the id: only its zombie and evolution count).
+ */
+export function pickLeaderSlot(
+  state: GameState,
+  content: Content,
+  lineup: readonly string[],
+  entryOf: (id: string) => Readonly<UnitInput> | null = (id) => allyUnitInput(state, content, id),
+): number {
   const { tierWeight, kindOrder } = balance.battle.leaderPick;
   let best = 0;
   let bestScore = -Infinity;
   const end = Math.min(balance.battle.lineupSize, lineup.length);
-  const collection = collectionPowerBonus(state);
   for (let slot = 0; slot < end; slot++) {
     const id = lineup[slot];
     if (typeof id !== 'string' || id === '') continue;
-    const input = allyUnitInput(state, content, id, false, undefined, collection);
+    const input = entryOf(id);
     const skill = input ? leaderSkillOf(input, content) : null;
     if (!skill) continue;
     const score = skill.tier * tierWeight + kindOrder[skill.kind];
