@@ -241,7 +241,7 @@ describe('the incident card', () => {
     });
     const { page, errors, close } = await openPage(text);
     try {
-      await page.evaluate(() => (window as any).__app.enqueue(() => (window as any).__popups.incident()));
+      // An incident left open by the last run is offered again on entering the register.
       await waitPopup(page, 'incident-popup');
       expect(await textsOf(page, 'popupLayer')).toContain(coinIncident.title);
       // Not dismissable from outside.
@@ -260,11 +260,12 @@ describe('the incident card', () => {
 
       // The next incident comes with the next new zombie.
       await page.waitForTimeout(800);
+      await page.evaluate(() => ((window as any).__shown = []));
       await openByHand(page);
       await waitPopup(page, 'incident-popup');
       st = await state(page);
       expect(st.incident).not.toBeNull();
-      expect(await shown(page)).toEqual(['incident-popup', 'coffin-reveal', 'incident-popup']);
+      expect(await shown(page)).toEqual(['coffin-reveal', 'incident-popup']);
       expect(errors).toEqual([]);
     } finally {
       await close();
