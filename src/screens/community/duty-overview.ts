@@ -68,12 +68,12 @@ export class DutyOverview {
 
     const header = makeText(v.header, 22, { ...ink, color: palette.redDeep, wrap: 434, lineHeight: 28, anchorX: 0, anchorY: 0, align: 'left' });
     header.label = 'duty-header';
-    header.position.set(-296, -444);
+    header.position.set(-296, -428);
     const sub = makeText(dutyTexts.sub, 22, { ...ink, color: 0x6a4a2a, wrap: 552, lineHeight: 28, anchorX: 0, anchorY: 0, align: 'left' });
     sub.position.set(-296, header.y + header.height + 6);
     const help = new Button({ w: 102, h: 36, skin: 'pill', label: dutyTexts.help, size: 22, onTap: () => void showApartmentGuide(this.app) });
     help.label = 'duty-help-btn';
-    help.position.set(246, -426);
+    help.position.set(246, -412);
     this.body.addChild(header, sub, help);
 
     // The buildings.

@@ -147,7 +147,7 @@ export function openCommunityHelpPopup(app: ScreenContext): Promise<void> {
   popup.root.label = communityHelpLabel;
   const box = popup.box;
   const sub = makeText(helpTexts.subtitle, 24, { ...ink, color: palette.redDeep, title: true });
-  sub.y = -376;
+  sub.y = -366;
   fitWidth(sub, 580);
   box.addChild(sub);
 
@@ -193,20 +193,20 @@ function synergyDiagram(x: number, y: number): Container {
   d.position.set(x, y);
   const g = new Graphics();
   const plot = (px: number, py: number, fill: number): void => {
-    g.roundRect(px - 18, py - 15, 36, 30, 7).fill(fill).stroke({ color: palette.brown, width: 2 });
+    g.roundRect(px - 15, py - 14, 30, 28, 7).fill(fill).stroke({ color: palette.brown, width: 2 });
   };
   // Lines first, so the plots sit on their ends.
-  g.moveTo(-38, -28).lineTo(38, -28).stroke({ color: 0x4fd67a, width: 6, cap: 'round' });
-  g.moveTo(-38, 28).lineTo(38, 28).stroke({ color: 0xff4d4d, width: 6, cap: 'round' });
-  plot(-40, -28, 0xf2c46a);
-  plot(40, -28, 0xb98a5a);
-  plot(-40, 28, 0xe98a5a);
-  plot(40, 28, 0x8ab07a);
+  g.moveTo(-46, -28).lineTo(46, -28).stroke({ color: 0x4fd67a, width: 6, cap: 'round' });
+  g.moveTo(-46, 28).lineTo(46, 28).stroke({ color: 0xff4d4d, width: 6, cap: 'round' });
+  plot(-48, -28, 0xf2c46a);
+  plot(48, -28, 0xb98a5a);
+  plot(-48, 28, 0xe98a5a);
+  plot(48, 28, 0x8ab07a);
   d.addChild(g);
   const chip = (text: string, fill: number, cy: number): void => {
     const c = new Container();
     c.y = cy;
-    c.addChild(pill(64, 28, fill, 0xffffff, 1, 2), makeText(text, 22, { color: 0xffffff, stroke: false }));
+    c.addChild(pill(60, 28, fill, 0xffffff, 1, 2), makeText(text, 22, { color: 0xffffff, stroke: false }));
     d.addChild(c);
   };
   chip(helpTexts.goodChip, 0x2f8a3e, -28);

@@ -2,7 +2,7 @@
 // its manager, what the next level brings, the night-market banner, and the
 // stash, move and upgrade buttons; and the manager picker. Every change goes
 // through the rules; the popup's body is painted again after each.
-import { Container, Graphics } from 'pixi.js';
+import { Container, Graphics, Rectangle } from 'pixi.js';
 import { clearShopPlot, hasKey, setShopManager, upgradeShop } from '../../rules/index';
 import type { ScreenContext } from '../../app/app';
 import { lazySprite } from '../../app/assets/index';
@@ -118,15 +118,26 @@ export class ShopPopup {
     sprite.anchor.set(0.5);
     sprite.position.set(-225, y + 75);
     this.body.addChild(frame, sprite);
+    // The first three lines stand beside the picture, the plot notes run the full width below it.
     let ly = y;
     v.lines.forEach((line, i) => {
-      const t = makeText(line.text, i === 0 ? 26 : 22, { ...ink, color: toneColour[line.tone], wrap: 440, lineHeight: i === 0 ? 34 : 30, anchorX: 0, anchorY: 0, align: 'left' });
+      const wide = i >= 3;
+      if (i === 3) ly = Math.max(y + 150, ly) + 8;
+      const t = makeText(line.text, i === 0 ? 26 : 22, {
+        ...ink,
+        color: toneColour[line.tone],
+        wrap: wide ? 580 : 440,
+        lineHeight: i === 0 ? 34 : 30,
+        anchorX: 0,
+        anchorY: 0,
+        align: 'left',
+      });
       t.label = `shop-line-${i}`;
-      t.position.set(-130, ly);
+      t.position.set(wide ? -290 : -130, ly);
       this.body.addChild(t);
-      ly += t.height + 6;
+      ly += t.height + 4;
     });
-    y = Math.max(y + 150, ly) + 14;
+    y = ly + 10;
 
     y = this.paintManager(v, y) + 14;
 
@@ -148,22 +159,23 @@ export class ShopPopup {
 
     // The night-market banner.
     const banner = new Container({ label: 'shop-carnival-banner' });
-    banner.position.set(0, y + 48);
-    const plate = new Graphics().roundRect(-300, -48, 600, 96, 18).fill({ color: 0x7a1420 }).stroke({ color: palette.gold, width: 3 });
-    const lantern = makeIcon('lantern', 60);
-    lantern.x = -254;
-    const bt = makeText(shopTexts.carnivalTitle, 24, { color: palette.gold, title: true, anchorX: 0 });
-    bt.position.set(-212, -20);
+    banner.position.set(0, y);
+    const bt = makeText(shopTexts.carnivalTitle, 24, { color: palette.gold, title: true, anchorX: 0, anchorY: 0 });
+    bt.position.set(-212, 12);
     fitWidth(bt, 490);
-    const bs = makeText(shopTexts.carnivalText, 22, { color: palette.cream, stroke: false, anchorX: 0 });
-    bs.position.set(-212, 18);
-    fitWidth(bs, 496);
+    const bs = makeText(shopTexts.carnivalText, 22, { color: palette.cream, stroke: false, wrap: 490, lineHeight: 28, anchorX: 0, anchorY: 0, align: 'left' });
+    bs.position.set(-212, 46);
+    const bh = Math.max(96, 46 + bs.height + 12);
+    const plate = new Graphics().roundRect(-300, 0, 600, bh, 18).fill({ color: 0x7a1420 }).stroke({ color: palette.gold, width: 3 });
+    const lantern = makeIcon('lantern', 60);
+    lantern.position.set(-254, bh / 2);
     banner.addChild(plate, lantern, bt, bs);
-    makeTappable(banner, 600, 96, () => {
+    makeTappable(banner, 600, bh, () => {
       this.app.audio.play('click');
       this.popup.close();
       this.callbacks.onOpenCarnival();
-    });
+    }, false);
+    banner.hitArea = new Rectangle(-300, 0, 600, bh);
     this.body.addChild(banner);
 
     this.paintButtons(v);
@@ -187,7 +199,7 @@ export class ShopPopup {
     btn.position.set(222, 36);
 
     const thumbFrame = new Container({ label: 'shop-manager-frame' });
-    thumbFrame.position.set(-236, 112);
+    thumbFrame.position.set(-236, 100);
     thumbFrame.addChild(roundBox(100, 100, 16, palette.panelDark, 1, palette.gold, 3));
     thumbFrame.children[0].position.set(-50, -50);
     const lines: { text: string; size: number; colour: number }[] = [];
@@ -198,8 +210,8 @@ export class ShopPopup {
       thumb.anchor.set(0.5);
       thumbFrame.addChild(thumb);
       if (m.stars > 0) {
-        const bar = starBar(m.stars, m.stars, 20, 0);
-        bar.y = 42;
+        const bar = starBar(m.stars, m.stars, 24, 0);
+        bar.y = 66;
         thumbFrame.addChild(bar);
       }
       lines.push({ text: m.nameLine, size: 24, colour: shopColors.ink });
@@ -219,7 +231,7 @@ export class ShopPopup {
       ly += t.height + 4;
       return t;
     });
-    const h = Math.max(176, ly + 12);
+    const h = Math.max(m && m.stars > 0 ? 196 : 166, ly + 12);
     const plate = roundBox(600, h, 16, 0xfff6dc, 1, palette.goldDeep, 2);
     plate.position.set(-300, 0);
     card.addChild(plate, header, btn, thumbFrame, ...texts);
@@ -369,9 +381,9 @@ export class ManagerPicker {
     this.popup = new Popup(app, 650, 960, { title: v.title });
     this.popup.root.label = managerPickerLabel;
     const box = this.popup.box;
-    const header = makeText(v.header, 22, { ...ink, color: palette.redDeep, wrap: 590, lineHeight: 30 });
+    const header = makeText(v.header, 22, { ...ink, color: palette.redDeep, wrap: 590, lineHeight: 28, anchorY: 0 });
     header.label = 'mgr-picker-header';
-    header.y = -414;
+    header.y = -416;
     box.addChild(header);
 
     if (v.rows.length === 0) {
@@ -389,14 +401,14 @@ export class ManagerPicker {
     const { viewW, viewH } = pickerList;
     const sb = new ScrollBox(viewW, viewH);
     sb.label = 'mgr-picker-list';
-    sb.position.set(-viewW / 2, -374);
+    sb.position.set(-viewW / 2, -350);
     sb.setContentHeight(pickerListHeight(v.rows.length));
     sb.onScroll = () => this.layoutRows();
     this.sb = sb;
     box.addChild(sb);
     this.layoutRows();
 
-    const y = 402;
+    const y = 414;
     if (v.hasManager) {
       const off = new Button({ w: 220, h: 76, skin: 'pill', label: shopTexts.dismiss, size: 28, onTap: () => void this.choose(null) });
       off.label = 'mgr-dismiss-btn';
