@@ -489,6 +489,12 @@ describe('the drama popup', () => {
       await tapLabel(page, 'drama-double-btn');
       await claimAd(page);
       expect(await findLabel(page, 'drama-doubled')).not.toBeNull();
+      const doubleShown = await page.evaluate(() => {
+        const find = (n: any): any => (n.label === 'drama-double-btn' ? n : (n.children ?? []).map(find).find(Boolean));
+        return find((window as any).__app.popupLayer)?.visible;
+      });
+      expect(doubleShown).toBe(false);
+      await screenshot(page, 'community-popups-webgl-390x844-drama-doubled');
       const doubled = Number((await rows('a')).find((t) => /^\+\d+$/.test(t))!.slice(1));
       expect(doubled).toBe(2 * plain);
       const s3 = await state(page);
