@@ -180,17 +180,17 @@ function textsOf(page: Page, label: string): Promise<string[]> {
   }, label);
 }
 
-/** The texts of the toasts now shown. */
-function toasts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const out: string[] = [];
-    const visit = (n: any) => {
-      if (typeof n.text === 'string' && n.text) out.push(n.text.replace(/\n/g, ''));
-      for (const c of n.children ?? []) visit(c);
-    };
-    visit((window as any).__app.topLayer);
-    return out;
-  });
+/** Waits until a toast with the text (or, with `prefix`, starting with it) shows. */
+async function waitToast(page: Page, text: string, prefix = false): Promise<void> {
+  await page.waitForFunction(
+    ([want, starts]) => {
+      const hit = (t: string) => (starts ? t.startsWith(want as string) : t === want);
+      const visit = (n: any): boolean => !!n && !n.destroyed && ((typeof n.text === 'string' && hit(n.text.replace(/\n/g, ''))) || (n.children ?? []).some(visit));
+      return visit((window as any).__app.topLayer);
+    },
+    [text, prefix] as const,
+    { timeout: 8000 },
+  );
 }
 
 async function claimAd(page: Page): Promise<void> {
@@ -291,7 +291,7 @@ describe('the shop popup', () => {
       expect(stashed.community.plots[12]).toBeNull();
       expect(stashed.community.shops[snack]).toMatchObject({ level: 2, managerId: row.id });
       expect(Math.abs((await pendingRent(page)) - beforeStash)).toBeLessThan(1);
-      expect(await toasts(page)).toContain('已将【深夜小卖部】收进商铺抽屉（保留等级），点空地可免费重新摆出！');
+      await waitToast(page, '已将【深夜小卖部】收进商铺抽屉（保留等级），点空地可免费重新摆出！');
       expect(await changedCount(page)).toBe(3);
       expect(errors).toEqual([]);
     } finally {
@@ -369,7 +369,7 @@ describe('the expand confirm', () => {
       await waitPopup(page, 'expand-plot-popup');
       await tapLabel(page, 'expand-plot-confirm-btn');
       await page.waitForTimeout(300);
-      expect(await toasts(page)).toContain('铜钱不够，还差 1,400 铜钱');
+      await waitToast(page, '铜钱不够，还差 1,400 铜钱');
       expect((await state(page)).community.unlockedPlots.length).toBe(6);
       expect(errors).toEqual([]);
     } finally {
@@ -400,13 +400,13 @@ describe('the duty overview', () => {
       await tapLabel(page, 'duty-toggle-pyramid');
       await page.waitForTimeout(400);
       expect((await state(page)).dutyBuildings).toEqual(['suburb', 'yizhuang']);
-      expect(await toasts(page)).toContain('最多同时安排 2 栋值班，请先取消一栋或扩充槽位');
+      await waitToast(page, '最多同时安排 2 栋值班，请先取消一栋或扩充槽位');
       // A slot: paid, three slots, and the third building goes on duty.
       await tapLabel(page, 'duty-slot-btn');
       await page.waitForTimeout(400);
       const bought = await state(page);
       expect([bought.dutySlots, bought.coins]).toEqual([3, 0]);
-      expect(await toasts(page)).toContain('值班槽扩到 3 个！');
+      await waitToast(page, '值班槽扩到 3 个！');
       await tapLabel(page, 'duty-toggle-pyramid');
       await page.waitForTimeout(400);
       expect((await state(page)).dutyBuildings).toEqual(['suburb', 'yizhuang', 'pyramid']);
@@ -463,7 +463,7 @@ describe('the drama popup', () => {
       const s1 = await state(page);
       expect([s1.drama, s1.coins - s0.coins, s1.dramaTotal - s0.dramaTotal]).toEqual([null, coinsA, 1]);
       expect(s1.buildingBuffUntil.suburb).toBeGreaterThan(await now(page));
-      expect(await toasts(page)).toContain(`+${coinsA} 铜钱 · 城郊老公墓 1时+20%`);
+      await waitToast(page, `+${coinsA} 铜钱 · 城郊老公墓 1时+20%`);
       expect(await page.evaluate(() => (window as any).__app.game.ui.guideDone.aptDrama)).toBe(true);
 
       // Choice B: tools.
@@ -494,7 +494,6 @@ describe('the drama popup', () => {
         return find((window as any).__app.popupLayer)?.visible;
       });
       expect(doubleShown).toBe(false);
-      await screenshot(page, 'community-popups-webgl-390x844-drama-doubled');
       const doubled = Number((await rows('a')).find((t) => /^\+\d+$/.test(t))!.slice(1));
       expect(doubled).toBe(2 * plain);
       const s3 = await state(page);
@@ -535,7 +534,7 @@ describe('the orders board', () => {
       expect(s1.community.orders.map((o) => o.uid)).not.toContain(ready.uid);
       expect(s1.community.orders).toHaveLength(2);
       expect(await popupCount(page, 'community-orders-popup')).toBe(1);
-      expect((await toasts(page)).some((t) => t.startsWith('交付急单！口碑+'))).toBe(true);
+      await waitToast(page, '交付急单！口碑+', true);
       expect(await changedCount(page)).toBe(1);
 
       // Three free replacements, then the ad.
@@ -659,6 +658,21 @@ describe('screenshots', () => {
           await closeTop('apt-help-popup');
           await closeTop('duty-popup');
           await shot('drama', '__openDrama', 'drama-popup');
+          // The doubled cards, after the simulated ad on the real clock.
+          await tapLabel(page, 'drama-double-btn');
+          await page.waitForFunction(
+            () => {
+              const visit = (n: any): boolean => !!n && !n.destroyed && (n.label === 'ad-claim-btn' || (n.children ?? []).some(visit));
+              return visit((window as any).__app.topLayer);
+            },
+            null,
+            { timeout: 30_000 },
+          );
+          await page.waitForTimeout(300);
+          await tapLabel(page, 'ad-claim-btn');
+          await page.waitForFunction(() => (window as any).__app.topLayer.children.every((c: any) => c.label !== 'simulated-ad'), null, { timeout: 8000 });
+          await page.waitForTimeout(900);
+          await screenshot(page, `${tag}-drama-doubled`);
           await closeTop('drama-popup');
           await shot('orders', '__openOrders', 'community-orders-popup');
           await closeTop('community-orders-popup');
