@@ -45,26 +45,14 @@ import {
   type RoomView,
   type ShellGeometry,
 } from './house-model';
+import { showDramaPopup } from './drama-popup';
+import { showDutyOverview } from './duty-overview';
 import { openHousePartPopup } from './house-part-popup';
 import { chooseResident } from './resident-picker';
 
 /** The root label of a building's house popup. */
 export function housePopupLabel(cid: string): string {
   return `house-popup-${cid}`;
-}
-
-// ---- seams for the popups other pieces build ----
-
-/** Opens the duty overview; completes when it closes. */
-export function seamShowDutyOverview(_app: ScreenContext): Promise<void> {
-  // Filled by the duty overview (showDutyOverview); nothing opens until then.
-  return Promise.resolve();
-}
-
-/** Opens the open drama's popup; completes when it closes. */
-export function seamShowDramaPopup(_app: ScreenContext): Promise<void> {
-  // Filled by the drama popup (showDramaPopup); nothing opens until then.
-  return Promise.resolve();
 }
 
 /** Opens the house popup of a building and completes when it has closed; nothing without its shell or building. */
@@ -412,7 +400,7 @@ export class HousePopup {
     bubble.addChild(icon);
     makeTappable(bubble, 84, 84, () => {
       this.app.audio.play('click');
-      void seamShowDramaPopup(this.app).then(() => {
+      void showDramaPopup(this.app).then(() => {
         this.onChanged?.();
         this.repaintIfOpen();
       });
@@ -535,14 +523,14 @@ export class HousePopup {
     const { state } = game;
     // With every slot taken the overview opens instead: there the player frees one.
     if (!state.dutyBuildings.includes(this.cid) && state.dutyBuildings.length >= state.dutySlots) {
-      void seamShowDutyOverview(this.app);
+      void showDutyOverview(this.app).then(() => this.changedThenRepaint());
       return;
     }
     const out = await runAction(this.app, {
       rule: () => toggleDuty(game.state, game.content, this.cid, game.now()),
       lock: this.lock,
       onFail: (reason) => {
-        if (reason === 'duty_full') void seamShowDutyOverview(this.app);
+        if (reason === 'duty_full') void showDutyOverview(this.app).then(() => this.changedThenRepaint());
       },
       onOk: (r) => {
         this.app.audio.play('pop');

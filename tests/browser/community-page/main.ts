@@ -5,7 +5,10 @@
 // `__openPicker`, `__picker`, `__openDrawer`, `__openFinale`, `__drawer` and
 // the analytics events the pieces sent in `__events`. With `__autoFinale` set,
 // the tab's tick opens the finale by itself when a run's time is up, as the map
-// screen does.
+// screen does. The community popups open through `__openShop`, `__openExpand`,
+// `__openCommunityHelp`, `__openDuty`, `__openAptHelp`, `__openDrama`,
+// `__openOrders` and `__openYasha`; what they asked of the map lands in
+// `__mapAsked`.
 import '../../../src/app/boot/fill-gaps';
 import { runPage, startPageApp } from '../page-app';
 import { App, type ScreenContext } from '../../../src/app/app';
@@ -17,6 +20,12 @@ import { openHousePartPopup } from '../../../src/screens/community/house-part-po
 import { chooseResident, currentResidentPicker } from '../../../src/screens/community/resident-picker';
 import { currentCarnivalDrawer, openLanternCarnivalDrawer } from '../../../src/screens/community/night-market-drawer';
 import { carnivalFinaleDue, openCarnivalSettlePopup } from '../../../src/screens/community/finale-popup';
+import { currentManagerPicker, openShopPopup } from '../../../src/screens/community/shop-popup';
+import { openCommunityHelpPopup, openExpandPlotPopup } from '../../../src/screens/community/expand-plot-popup';
+import { showApartmentGuide, showDutyOverview } from '../../../src/screens/community/duty-overview';
+import { showDramaPopup } from '../../../src/screens/community/drama-popup';
+import { showCommunityOrders } from '../../../src/screens/community/orders-board';
+import { showYashaEvent } from '../../../src/screens/community/yasha-popup';
 
 const w = window as any;
 /** What the drawer and the finale told their opener, in order. */
@@ -115,6 +124,30 @@ async function start(): Promise<void> {
   w.__openDrawer = () => void openDrawer(app);
   w.__openFinale = () => void openFinale(app);
   w.__drawer = () => currentCarnivalDrawer();
+  // The community popups, with the map's side of their callbacks recorded.
+  const asked: unknown[] = [];
+  w.__mapAsked = asked;
+  w.__openShop = (uid: string) =>
+    void openShopPopup(app, uid, {
+      onMoveRequest: (plot) => asked.push(['move', plot]),
+      onOpenCarnival: () => asked.push(['carnival']),
+      onChanged: () => w.__changed++,
+    });
+  w.__managerPicker = () => currentManagerPicker();
+  w.__openExpand = (plot: number) =>
+    void openExpandPlotPopup(app, plot, {
+      // The map reports the change after its celebration.
+      onExpanded: (r) => {
+        asked.push(['expanded', r]);
+        app.game.changed();
+      },
+    });
+  w.__openCommunityHelp = () => void openCommunityHelpPopup(app);
+  w.__openDuty = () => void showDutyOverview(app);
+  w.__openAptHelp = () => void showApartmentGuide(app);
+  w.__openDrama = () => void showDramaPopup(app);
+  w.__openOrders = () => void showCommunityOrders(app, () => w.__changed++);
+  w.__openYasha = () => void showYashaEvent(app, () => w.__changed++);
   w.__communityReady = true;
 }
 
