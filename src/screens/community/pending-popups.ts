@@ -14,14 +14,22 @@ export interface ShopPopupCallbacks {
 }
 
 /** What the night-market drawer tells the map. */
-export interface CarnivalDrawerCallbacks {
-  onStarted(): void;
-  onSettleRequest(): void;
+export interface CarnivalDrawerHooks {
+  /** A run was started. */
+  onCarnivalStarted(): void;
+  /** The player asked to settle the pending run. */
+  onRequestSettle(): void;
+}
+
+/** What the expand popup reports after a purchase. */
+export interface PlotExpanded {
+  unlockedCount: number;
+  cost: number;
+  /** Buildings waited for a plot just before the purchase. */
+  hadUnplaced: boolean;
 }
 
 export const communityPopups = {
-  /** The house popup of one building (house-popup.ts). */
-  openHousePopup: async (_app: ScreenContext, _cid: string, _onChanged?: () => void): Promise<void> => {},
   /** The popup of one shop with its manager picker. */
   openShopPopup: async (_app: ScreenContext, _shopUid: string, _callbacks: ShopPopupCallbacks): Promise<void> => {},
   /** The open neighbour drama. */
@@ -31,5 +39,13 @@ export const communityPopups = {
   /** The open yasha event. */
   showYashaEvent: async (_app: ScreenContext, _onChanged?: () => void): Promise<void> => {},
   /** The night-market drawer with its cheer tracks and lantern coffins. */
-  openLanternCarnivalDrawer: async (_app: ScreenContext, _callbacks: CarnivalDrawerCallbacks): Promise<void> => {},
+  openLanternCarnivalDrawer: async (_app: ScreenContext, _hooks: CarnivalDrawerHooks): Promise<void> => {},
+  /** The night-market finale of a pending run; `done` gets whether more rewards wait. */
+  openCarnivalSettlePopup: async (_app: ScreenContext, _done?: (more: boolean) => void): Promise<void> => {},
+  /** The purchase confirm of one locked plot. */
+  openExpandPlotPopup: async (_app: ScreenContext, _plotIdx: number, _callbacks: { onExpanded(result: PlotExpanded): void }): Promise<void> => {},
+  /** The community help sheet. */
+  openCommunityHelpPopup: async (_app: ScreenContext): Promise<void> => {},
+  /** The duty buildings overview. */
+  showDutyOverview: async (_app: ScreenContext): Promise<void> => {},
 };

@@ -12,7 +12,7 @@ import { ApartmentScreen } from '../../../src/screens/community/apartment-screen
 import { communityPopups } from '../../../src/screens/community/pending-popups';
 import { ArenaScreen } from '../../../src/screens/arena/arena-screen';
 import { TasksScreen } from '../../../src/app/tasks/tasks-tab';
-import { communityRep, levelUpBuilding, upgradeShop } from '../../../src/rules/index';
+import { communityRep, hourlyHouseRent, levelUpBuilding, rentStatus, swapPreview, unlockPlot, upgradeShop } from '../../../src/rules/index';
 import { platform, type PinchEvent } from '../../../src/app/platform/index';
 
 async function start(): Promise<void> {
@@ -46,7 +46,7 @@ async function start(): Promise<void> {
   w.__app = app;
   w.__community = () => app.screens.get('apartment');
   w.__communityPopups = communityPopups;
-  w.__communityRules = { communityRep, levelUpBuilding, upgradeShop };
+  w.__communityRules = { communityRep, hourlyHouseRent, levelUpBuilding, rentStatus, swapPreview, unlockPlot, upgradeShop };
   app.go('apartment');
   w.__communityReady = true;
 }
