@@ -134,15 +134,30 @@ describe('planning mode', () => {
     });
   });
 
-  it('deselects a building tapped again, and a tap on an empty plot moves the selected building there', async () => {
+  it('deselects a building tapped again, even after a repaint drew it selected, and a tap on an empty plot moves the selected building there', async () => {
     const s = earlyCommunityState(now);
     await withPage(s, async (page) => {
       await tap(page, 'comm-plan-btn');
       await until(page, 'window.__community().planningMode === true');
+      const frame = (i: number) =>
+        screen(page, `(() => { const st = s.plotPlanFrames.get(${i}).g.context.instructions.find((x) => x.action === 'stroke').data.style; return [st.color, st.width]; })()`);
+      const plain = await frame(7);
       await tapPlot(page, 7);
-      expect(await screen(page, 's.synergyLayer.children.filter((c) => String(c.label).startsWith("swap-preview-")).length')).toBeGreaterThanOrEqual(0);
+      expect(await frame(7)).toEqual([0xfff3a6, 5]);
+      expect((await textsOf(page, 'comm-hint-pill'))![0]).toBe('点带绿标的地块免费互换涨相性 · 再点自身取消');
+      // A repaint of the whole map while it is selected draws its node selected.
+      await page.evaluate(() => {
+        const s = (window as any).__community();
+        s.keys.map = '';
+        s.refresh();
+      });
       await tapPlot(page, 7);
-      expect(await screen(page, '[s.selectedPlot, s.drawerOpen]')).toEqual([null, false]);
+      expect(await screen(page, '[s.selectedPlot, s.drawerOpen, s.synergyLayer.children.some((c) => String(c.label).startsWith("swap-preview-"))]')).toEqual([
+        null,
+        false,
+        false,
+      ]);
+      expect(await frame(7)).toEqual(plain);
       await tapPlot(page, 7);
       await tapPlot(page, 12);
       await until(page, 'window.__app.game.state.community.plots[12]?.kind === "shop"');

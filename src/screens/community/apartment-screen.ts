@@ -106,6 +106,7 @@ import {
   plotLook,
   synergyLine,
   type MapLookContext,
+  type PlanFrameLook,
   type PlanningAttn,
   type PlotLook,
 } from './plot-looks';
@@ -614,6 +615,7 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
     const now = this.g.now();
     normalisePlots(state, content, now);
     const ctx = mapLookContext(state, content, now, this.planningMode, this.selectedPlot);
+    this.lookCtx = ctx;
     this.cachedAnalysis = ctx.synergy;
     this.cachedStarInfo = ctx.rep;
     if (ctx.carnivalRunning) this.paintCarnivalMapDecor();
@@ -895,6 +897,8 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
 
   /** Whether each planning frame is drawn as the selected one. */
   private readonly frameOn = new WeakMap<Graphics, boolean>();
+  /** What the last rebuild read, for a plot's plain look after a selection moved. */
+  private lookCtx: MapLookContext | null = null;
 
   /** The frames, nameplates, synergy lines, swap previews, banner and hint after a rebuild or a selection change. */
   refreshPlanningOverlays(): void {
@@ -906,13 +910,16 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
     for (const [i, f] of this.plotPlanFrames) {
       if (f.g.destroyed) continue;
       const on = sel === i;
-      const drawn = this.frameOn.get(f.g) ?? (f.baseW === 5 || this.plotNodes[i]?.look.frame?.width === 5);
-      if (drawn === on) continue;
+      const builtSelected = isSelectedFrame(this.plotNodes[i]?.look.frame);
+      if ((this.frameOn.get(f.g) ?? builtSelected) === on) continue;
       this.frameOn.set(f.g, on);
+      // A node drawn while selected keeps the selected look as its own: its plain look comes from the rules again.
+      const base = builtSelected && this.lookCtx ? (plotLook({ ...this.lookCtx, selectedPlot: null }, i).frame ?? null) : null;
+      const fill = base?.fill ?? f.baseFill;
       f.g.clear()
         .roundRect(-94, -83, 188, 166, 22)
-        .fill({ color: f.baseFill, alpha: on ? 0.78 : f.baseAlpha })
-        .stroke({ color: on ? plotColours.paleYellow : f.baseCol, width: on ? 5 : f.baseW });
+        .fill({ color: fill, alpha: on ? 0.78 : (base?.alpha ?? f.baseAlpha) })
+        .stroke({ color: on ? plotColours.paleYellow : (base?.edge ?? f.baseCol), width: on ? 5 : (base?.width ?? f.baseW) });
     }
     for (const [i, t] of this.emptyPlotNameplates) {
       if (t.t1.destroyed || t.t2.destroyed) continue;
@@ -1361,6 +1368,11 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
   rebuildWalkers(): void {}
   /** The walkers' and dancers' steps of one frame. */
   stepStreetLife(_dtMs: number): void {}
+}
+
+/** Whether a planning frame look is the selected one. */
+function isSelectedFrame(f: PlanFrameLook | null | undefined): boolean {
+  return !!f && f.width === 5 && f.edge === plotColours.paleYellow;
 }
 
 function findLabel(node: Container, label: string): Container | null {
