@@ -566,11 +566,13 @@ describe('plots', () => {
 
       // The house opens its popup; a change made in it (the duty toggle) repaints the map.
       await tapPlot(page, 6);
-      await settle(page, 500);
-      expect(await page.evaluate(() => (window as any).__app.hasPopup('house-popup-suburb'))).toBe(true);
+      await page.waitForFunction(() => (window as any).__app.hasPopup('house-popup-suburb'), null, { timeout: 15_000 });
+      // Let the popup finish opening, so the toggle stands where its bounds say.
+      await settle(page, 1200);
+      await frames(page);
       const n0 = await page.evaluate(() => (window as any).__community().mapRebuilds);
       await tapLabel(page, 'house-duty-toggle');
-      await settle(page, 300);
+      await page.waitForFunction((n) => (window as any).__community().mapRebuilds > n, n0, { timeout: 15_000 }).catch(() => {});
       const changed = await page.evaluate(() => {
         const w = window as any;
         const app = w.__app;
