@@ -174,7 +174,7 @@ export class BuildDrawer {
       const dot = redDot(9);
       dot.position.set(66, -24);
       btn.addChild(dot);
-    } else btn.setEnabled(false);
+    } else greyed(btn);
     row.addChild(btn);
     return row;
   }
@@ -196,6 +196,7 @@ export class BuildDrawer {
       label: formatNumber(r.cost),
       size: 24,
       title: true,
+      labelColor: r.enabled ? undefined : palette.gold,
       icon: 'coin',
       iconSize: 28,
       sound: null,
@@ -204,7 +205,7 @@ export class BuildDrawer {
     });
     btn.label = `buy-shop-btn-${r.kind}`;
     btn.position.set(rowW - 86, 46);
-    if (!r.enabled) btn.setEnabled(false);
+    if (!r.enabled) greyed(btn);
     if (r.dot) {
       const dot = redDot(9);
       dot.position.set(66, -24);
@@ -261,6 +262,7 @@ export class BuildDrawer {
         label: a.text,
         size: 26,
         title: true,
+        labelColor: a.enabled ? undefined : palette.gold,
         icon: 'coin',
         iconSize: 30,
         onTap: () => this.hooks.onExpand(a.plot),
@@ -269,7 +271,7 @@ export class BuildDrawer {
       btn.label = 'drawer-expand-btn';
       if (btn.lbl) fitWidth(btn.lbl, 250);
       btn.position.set(rowW / 2, 156);
-      if (!a.enabled) btn.setEnabled(false);
+      if (!a.enabled) greyed(btn);
       card.addChild(btn);
     } else {
       const text = makeText('', 24, { color: a.kind === 'all_open' ? palette.green : 0xffd9a0, lineHeight: 30 });
@@ -279,4 +281,11 @@ export class BuildDrawer {
     }
     return card;
   }
+}
+
+/** Refuses taps like a disabled button, but keeps the price readable on the dark skin (the kit's dimming would bury it). */
+function greyed(btn: Button): void {
+  btn.setEnabled(false);
+  btn.tint = 0xffffff;
+  btn.alpha = 1;
 }
