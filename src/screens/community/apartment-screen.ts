@@ -766,7 +766,7 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
     t.set('planBtn', () => (onTab() && !this.planningMode && drawerClosed() ? shown(this.planBtn) : null));
     t.set('swapSuggestPlot', () => {
       if (!onTab() || !this.planningMode || !drawerClosed()) return null;
-      const s = suggestBestSwap(this.g.state, this.g.content);
+      const s = this.bestSwap();
       if (!s) return null;
       const aFilled = (plots()[s.plotA] ?? null) !== null;
       const filled = aFilled ? s.plotA : s.plotB;
@@ -895,6 +895,21 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
     gsap.to(this.world, { x: to.x, y: to.y, duration: 0.22, ease: 'power2.out' });
   }
 
+  private bestSwapMemo: { key: string; swap: ReturnType<typeof suggestBestSwap> } | null = null;
+
+  /**
+   * The best improving swap of the map. It weighs every pair of open plots
+   * (tens of milliseconds on a full map), so it is worked out once for what
+   * the synergy reads: the plots, the shops' kinds and the residents.
+   */
+  private bestSwap(): ReturnType<typeof suggestBestSwap> {
+    const { state, content } = this.g;
+    const c = state.community;
+    const key = JSON.stringify([c.unlockedPlots, c.plots, Object.keys(c.shops).map((u) => `${u}:${c.shops[u].kind}`), Object.keys(state.buildings).map((b) => state.buildings[b].residents)]);
+    if (this.bestSwapMemo?.key !== key) this.bestSwapMemo = { key, swap: suggestBestSwap(state, content) };
+    return this.bestSwapMemo.swap;
+  }
+
   /** Whether each planning frame is drawn as the selected one. */
   private readonly frameOn = new WeakMap<Graphics, boolean>();
   /** What the last rebuild read, for a plot's plain look after a selection moved. */
@@ -949,7 +964,7 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
 
   /** A tap on a house or shop in planning mode: select it, deselect it, or swap it with the selected plot. */
   onTapPlotInPlanning(plotIdx: number): void {
-    const { state, content } = this.g;
+    const { state } = this.g;
     if (this.selectedPlot === null) {
       this.selectedPlot = plotIdx;
       this.drawerOpen = !holdsBuilding(state, plotIdx);
@@ -957,7 +972,7 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
       this.refreshPlanningOverlays();
       this.paintDrawer();
       if (!this.drawerOpen) {
-        const s = suggestBestSwap(state, content);
+        const s = this.bestSwap();
         if (s && (s.plotA === plotIdx || s.plotB === plotIdx)) {
           const partner = s.plotA === plotIdx ? s.plotB : s.plotA;
           if (plotNeedsCentring(partner, this.transform(), this.frame, 110)) this.centerOnPlot(partner, true);
