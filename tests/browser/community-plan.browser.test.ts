@@ -326,6 +326,28 @@ describe('the hint pill and the dock', () => {
   });
 });
 
+describe('the night market on the map', () => {
+  it('opens its drawer from the head bar, and its finale by itself once a run is over', async () => {
+    const s = earlyCommunityState(now);
+    await withPage(s, async (page) => {
+      await tap(page, 'carnival-btn');
+      await until(page, 'window.__app.hasPopup("lantern-carnival-drawer")');
+      await page.evaluate(() => {
+        const app = (window as any).__app;
+        for (const c of [...app.popupLayer.children]) c.destroy({ children: true });
+        const c = app.game.state.community;
+        c.carnivalPending = { day: app.game.state.day, cheers: 40, coins: 120, rep: 6, isWeekendWin: false };
+        c.carnivalUntil = app.game.now() - 1000;
+      });
+      await until(page, 'window.__app.hasPopup("carnival-settle-popup")');
+      // One finale however many ticks pass while it is open.
+      await page.waitForTimeout(1200);
+      expect(await screen(page, 'app.popupLayer.children.filter((c) => c.label === "carnival-settle-popup").length')).toBe(1);
+      expect(await screen(page, 's.carnivalAutoPopLock')).toBe(true);
+    });
+  });
+});
+
 describe('screenshots', () => {
   const shoot = async (b: Browser, tier: string, query: string, size: keyof typeof sizes) => {
     const s = noisyState();

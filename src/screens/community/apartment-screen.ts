@@ -54,6 +54,7 @@ import { buildCourtyard, buildNightMotes, glowBlendOf, streetBackdrop, viewportF
 import { Dock } from './dock';
 import { dockTexts, dockView, moveInRefusal, moveInToast } from './dock-model';
 import { CommunityHeadBar } from './head-bar';
+import { carnivalFinaleDue, openCarnivalSettlePopup } from './finale-popup';
 import { HintPill } from './hint-pill';
 import { hintPillView, type HintAction } from './hint-pill-model';
 import { openHousePopup } from './house-popup';
@@ -81,6 +82,7 @@ import {
 } from './map-geometry';
 import { canLevelBuilding, carnivalRunning, mapKey, walkerKey } from './map-keys';
 import { stepMapMotion, type AmbientMote, type BreathingLight, type Floater, type SteamWisp, type SwayingLantern } from './map-motion';
+import { openLanternCarnivalDrawer } from './night-market-drawer';
 import { normalisePlots } from './normalise-plots';
 import { communityPopups, type PlotExpanded } from './pending-popups';
 import { PlanBanner, paintSwapChips } from './planning';
@@ -561,9 +563,7 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
     if (this.tickAcc >= 500) {
       this.tickAcc = 0;
       this.paintHeadBar();
-      const c = state.community;
-      if (c.carnivalPending && c.carnivalUntil > 0 && now >= c.carnivalUntil && !this.app.hasPopup() && this.app.busy === 0)
-        this.triggerCarnivalSettle();
+      if (carnivalFinaleDue(this.app)) this.triggerCarnivalSettle();
     }
     stepMapMotion(this, dt, this.clock);
     if (running && !this.planningMode) this.stepCarnivalCheers(dtMs);
@@ -837,7 +837,7 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
   /** The night-market drawer; not while a long sequence holds the App. */
   openCarnivalDrawer(): void {
     if (this.app.busy > 0) return;
-    void communityPopups.openLanternCarnivalDrawer(this.app, {
+    void openLanternCarnivalDrawer(this.app, {
       onCarnivalStarted: () => {
         completeGuideStep(this.app, 'openCarnival', 'goCarnival');
         this.keys.map = '';
@@ -870,15 +870,13 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
     const release = () => {
       this.carnivalAutoPopLock = false;
     };
-    void communityPopups
-      .openCarnivalSettlePopup(this.app, (more) => {
-        release();
-        this.keys.map = '';
-        this.keys.walkers = '';
-        this.refresh();
-        if (more) this.openCarnivalDrawer();
-      })
-      .then(release, release);
+    void openCarnivalSettlePopup(this.app, (more) => {
+      release();
+      this.keys.map = '';
+      this.keys.walkers = '';
+      this.refresh();
+      if (more) this.openCarnivalDrawer();
+    }).then(release, release);
   }
 
   // ---- planning mode ----

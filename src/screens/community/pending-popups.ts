@@ -13,14 +13,6 @@ export interface ShopPopupCallbacks {
   onChanged(): void;
 }
 
-/** What the night-market drawer tells the map. */
-export interface CarnivalDrawerHooks {
-  /** A run was started. */
-  onCarnivalStarted(): void;
-  /** The player asked to settle the pending run. */
-  onRequestSettle(): void;
-}
-
 /** What the expand popup reports after a purchase. */
 export interface PlotExpanded {
   unlockedCount: number;
@@ -38,10 +30,6 @@ export const communityPopups = {
   showCommunityOrders: async (_app: ScreenContext, _onChanged?: () => void): Promise<void> => {},
   /** The open yasha event. */
   showYashaEvent: async (_app: ScreenContext, _onChanged?: () => void): Promise<void> => {},
-  /** The night-market drawer with its cheer tracks and lantern coffins. */
-  openLanternCarnivalDrawer: async (_app: ScreenContext, _hooks: CarnivalDrawerHooks): Promise<void> => {},
-  /** The night-market finale of a pending run; `done` gets whether more rewards wait. */
-  openCarnivalSettlePopup: async (_app: ScreenContext, _done?: (more: boolean) => void): Promise<void> => {},
   /** The purchase confirm of one locked plot. */
   openExpandPlotPopup: async (_app: ScreenContext, _plotIdx: number, _callbacks: { onExpanded(result: PlotExpanded): void }): Promise<void> => {},
   /** The community help sheet. */
