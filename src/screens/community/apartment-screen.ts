@@ -12,20 +12,14 @@ import type { ScreenContext, Screen } from '../../app/app';
 import { has } from '../../app/assets/index';
 import { confettiTexture, confettiTints, floatText, ringPulse, sparkleTexture } from '../../app/fx/index';
 import { completeGuideStep } from '../../app/guide/index';
-import { ActionLock, runAction } from '../../app/shell/actions';
+import { ActionLock } from '../../app/shell/actions';
 import { bleedInsets, destroyChildren, fitWidth, makeText, palette, type Button } from '../../app/ui/index';
 import {
-  autoArrangeResidents,
-  buildShop,
   communityRep,
   communitySynergy,
-  hasKey,
   maybeSpawnYasha,
-  moveHouse,
-  placeShop,
   refillOrders,
   suggestBestSwap,
-  swapPlots,
   type CommunityAlert,
   type CommunityRep,
   type CommunitySynergy,
@@ -33,26 +27,19 @@ import {
 import { spawnRaid } from '../../battle/index';
 import { BuildDrawer, type BuildDrawerHooks } from './build-drawer';
 import {
-  buildShopFailText,
   buildShopRefusal,
   drawerPaintKey,
-  drawerTargetPlot,
   drawerTexts,
   drawerView,
   expandRefusal,
   expandedToast,
-  openingToast,
-  placedHouseToast,
-  replacedToast,
   shortOfCoins,
-  type BuildShopRow,
   type DrawerTab,
-  type HouseRow,
-  type StashedShopRow,
 } from './build-drawer-model';
 import { buildCourtyard, buildNightMotes, glowBlendOf, streetBackdrop, viewportFrame, type GlowBlend } from './courtyard';
+import { CommunityActions, type CommunityActionsHost } from './community-actions';
 import { Dock } from './dock';
-import { dockTexts, dockView, moveInRefusal, moveInToast } from './dock-model';
+import { dockView, moveInRefusal } from './dock-model';
 import { CommunityHeadBar } from './head-bar';
 import { carnivalFinaleDue, openCarnivalSettlePopup } from './finale-popup';
 import { HintPill } from './hint-pill';
@@ -92,10 +79,8 @@ import {
   planBannerView,
   planningFocusPlot,
   planningTexts,
-  plotFailText,
   plotNeedsCentring,
   swapPreviewChips,
-  swapToast,
 } from './planning-model';
 import { attachNameplate, PlotNode, warmLightPool, type NameplateTexts, type PlotNodeHost, type PlotPlanFrame, type ShopTarget } from './plot-node';
 import {
@@ -129,7 +114,7 @@ const inert = (c: Container): Container => {
   return c;
 };
 
-export class ApartmentScreen implements Screen, PlotNodeHost {
+export class ApartmentScreen implements Screen, PlotNodeHost, CommunityActionsHost {
   readonly app: ScreenContext;
   readonly H: number;
   readonly glowBlend: GlowBlend;
@@ -210,7 +195,8 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
   dutyBtn: Container | null = null;
   /** The night-market finale is open (or opening): no second one. */
   carnivalAutoPopLock = false;
-  private readonly lock = new ActionLock();
+  readonly lock = new ActionLock();
+  readonly actions: CommunityActions;
 
   constructor(app: ScreenContext) {
     this.app = app;
@@ -282,6 +268,7 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
     this.view.addChild(this.dock);
     this.banner = new PlanBanner(() => this.closePlanningMode());
     this.planBanner = this.banner.view;
+    this.actions = new CommunityActions(this);
     this.buildDrawer = new BuildDrawer(this.H, this.drawerHooks());
     this.drawer = this.buildDrawer.view;
     this.view.addChild(this.planBanner, this.drawer);
@@ -885,8 +872,12 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
     return { x: this.world.x, y: this.world.y, scale: this.mapScale };
   }
 
+  get destroyed(): boolean {
+    return this.view.destroyed;
+  }
+
   /** Eases the world back inside the clamps in force (the drawer's extra room is gone). */
-  private settleWorldIntoClamp(): void {
+  settleWorldIntoClamp(): void {
     const to = this.clampWorldPos(this.world.x, this.world.y);
     if (to.x === this.world.x && to.y === this.world.y) return;
     this.stopWorld();
@@ -990,29 +981,8 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
   }
 
   /** Exchanges two plots for free; the selection and the drawer go whatever the outcome. */
-  async doPlotSwap(fromPlot: number, toPlot: number): Promise<void> {
-    const game = this.g;
-    const hadDrawer = this.drawerOpen;
-    this.selectedPlot = null;
-    this.drawerOpen = false;
-    if (hadDrawer) this.settleWorldIntoClamp();
-    const out = await runAction(this.app, {
-      rule: () => swapPlots(game.state, game.content, fromPlot, toPlot, game.now()),
-      lock: this.lock,
-      failText: plotFailText,
-      guide: ['communitySwap', 'communitySwapPick'],
-      onOk: (r) => {
-        this.app.audio.play('pop');
-        const t = swapToast(r.beforeShopRate, r.afterShopRate);
-        this.app.toast(t.text, t.gold ? palette.gold : palette.cream);
-        this.keys.map = '';
-        this.keys.walkers = '';
-      },
-    });
-    if (!out.done && !this.view.destroyed) {
-      this.refreshPlanningOverlays();
-      this.paintDrawer();
-    }
+  doPlotSwap(fromPlot: number, toPlot: number): Promise<void> {
+    return this.actions.swap(fromPlot, toPlot);
   }
 
   /** Planning mode with the plot selected and the drawer open on the tab. */
@@ -1095,10 +1065,6 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
     this.keys.drawer = this.buildDrawer.drawerKey;
   }
 
-  private drawerTarget(): number | null {
-    return drawerTargetPlot(this.g.state, this.selectedPlot);
-  }
-
   private toExpandTab(text: string): void {
     this.drawerTab = 'expand';
     this.keys.drawer = '';
@@ -1121,15 +1087,15 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
         this.settleWorldIntoClamp();
         if (this.cachedStarInfo && this.cachedAnalysis) this.paintMapHintPill(this.cachedStarInfo, this.cachedAnalysis);
       },
-      onPlaceStashed: (row) => void this.placeStashedShop(row),
+      onPlaceStashed: (row) => void this.actions.placeStashedShop(row),
       onPlaceStashedRefused: () => this.toExpandTab(drawerTexts.noPlot),
-      onBuild: (row, from) => void this.buildShopFromDrawer(row, from),
+      onBuild: (row, from) => void this.actions.buildShop(row, from),
       onBuildRefused: (row) => {
-        const r = buildShopRefusal(this.g.state, row, this.drawerTarget());
+        const r = buildShopRefusal(this.g.state, row, this.actions.drawerTarget());
         if (r.toExpand) this.toExpandTab(r.text);
         else this.app.toast(r.text);
       },
-      onPlaceHouse: (row) => void this.placeWaitingHouse(row),
+      onPlaceHouse: (row) => void this.actions.placeWaitingHouse(row),
       onHouseDetail: (row) => {
         this.closePlanningMode();
         void openHousePopup(this.app, row.cid, () => {
@@ -1140,73 +1106,6 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
       onExpand: (plot) => this.openExpandPlotConfirm(plot, 'drawer'),
       onExpandRefused: (cost) => this.app.toast(shortOfCoins(cost - this.g.state.coins)),
     };
-  }
-
-  /** Puts a stashed shop back on the drawer's plot for free; planning mode ends. */
-  private async placeStashedShop(row: StashedShopRow): Promise<void> {
-    const target = this.drawerTarget();
-    if (target === null) return;
-    const game = this.g;
-    await runAction(this.app, {
-      rule: () => placeShop(game.state, game.content, target, row.uid, game.now()),
-      lock: this.lock,
-      failText: plotFailText,
-      onOk: (r) => {
-        this.app.audio.play('pop');
-        this.app.toast(replacedToast(game.content.community.shopById[r.shop.kind]?.name ?? r.shop.kind, r.shop.level), palette.gold);
-        this.closePlanningMode();
-        this.keys.map = '';
-        this.keys.drawer = '';
-        this.keys.walkers = '';
-      },
-    });
-  }
-
-  /** Builds a shop of the row's kind on the drawer's plot; the community's first pays its opening bonus back. */
-  private async buildShopFromDrawer(row: BuildShopRow, from: Container): Promise<void> {
-    const target = this.drawerTarget();
-    if (target === null) return;
-    const game = this.g;
-    await runAction(this.app, {
-      rule: () => buildShop(game.state, game.content, target, row.kind, game.now()),
-      lock: this.lock,
-      failText: buildShopFailText,
-      guide: ['buildFirstShop', 'buyFirstShop'],
-      onOk: (r) => {
-        this.app.audio.play('firecracker');
-        const name = game.content.community.shopById[row.kind]?.name ?? row.kind;
-        if (r.openingBonus) {
-          if (!from.destroyed) this.app.flyCoins(this.app.root.toLocal(from.getGlobalPosition()), r.openingBonus.coins);
-          this.app.toast(openingToast(name, r.openingBonus), { color: palette.gold, duration: 2.8 });
-        } else {
-          this.app.toast(openingToast(name, undefined), palette.gold);
-        }
-        this.closePlanningMode();
-        this.keys.map = '';
-        this.keys.walkers = '';
-      },
-    });
-  }
-
-  /** Puts a waiting building on the drawer's plot; planning mode stays, the drawer moves on to the next free plot. */
-  private async placeWaitingHouse(row: HouseRow): Promise<void> {
-    const target = this.drawerTarget();
-    if (target === null) return;
-    const game = this.g;
-    await runAction(this.app, {
-      rule: () => moveHouse(game.state, game.content, target, row.cid, game.now()),
-      lock: this.lock,
-      failText: plotFailText,
-      guide: ['placeNewHouse', 'placeNewHousePick'],
-      onOk: () => {
-        this.app.audio.play('pop');
-        this.app.toast(placedHouseToast(game.cemeteryName(row.cid)), palette.gold);
-        this.selectedPlot = drawerTargetPlot(game.state, null);
-        this.keys.map = '';
-        this.keys.drawer = '';
-        this.keys.walkers = '';
-      },
-    });
   }
 
   // ---- plot expansion ----
@@ -1353,24 +1252,8 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
   }
 
   /** Houses every homeless zombie the rules can place for more rent. */
-  async doAutoMoveIn(): Promise<void> {
-    const game = this.g;
-    const c = game.state.counters;
-    const first = !hasKey(c, 'resident') || !(c.resident > 0);
-    await runAction(this.app, {
-      rule: () => autoArrangeResidents(game.state, game.content, game.now()),
-      lock: this.lock,
-      failText: () => dockTexts.allArranged,
-      guide: first ? ['resident'] : [],
-      track: (r) => [['resident_move_in', { mode: 'auto', filled: r.filled, swapped: r.swapped, hourly_rent: Math.round(r.after) }]],
-      onOk: (r) => {
-        game.syncAnalyticsProfile();
-        this.app.audio.play('upgrade');
-        this.app.toast(moveInToast(r), palette.gold);
-        this.keys.map = '';
-        this.keys.walkers = '';
-      },
-    });
+  doAutoMoveIn(): Promise<void> {
+    return this.actions.autoMoveIn();
   }
 
   // ---- street life, built by its own part ----
