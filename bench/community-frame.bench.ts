@@ -1,8 +1,11 @@
 // Frame times of the community tab under a 4x CPU throttle in headless
 // Chromium, beside the unthrottled figures of the same run, on a full map
-// (30 plots, 15 buildings, 11 shops): idle in the close view and in the
-// overview, and during a finger drag across the close view; then the cost of
-// one rebuild of the plot nodes, and of the frame that first draws them.
+// (30 plots, 15 buildings, 11 shops) with the head bar, the hint pill and the
+// dock: idle in the close view, in the overview and in planning mode, and
+// during a finger drag across the close view; the register tab idle on the
+// same page as the reference of the run (the machine's load moves every
+// figure); then the cost of one rebuild of the plot nodes, and of the frame
+// that first draws them.
 import type { Page } from 'playwright-core';
 import { serializeSave } from '../src/rules/index';
 import { fullMapState } from '../tests/fixtures/community-map';
@@ -12,7 +15,7 @@ import { frameSampler, percentile, rateTag, reportFrames, runBench, seedSave, se
 const seconds = Number(process.env.FRAME_BENCH_SECONDS ?? 6);
 const rebuilds = Number(process.env.REBUILD_BENCH_RUNS ?? 12);
 
-type Scene = 'idle' | 'overview' | 'drag';
+type Scene = 'idle' | 'overview' | 'drag' | 'planning';
 
 /** Frame intervals and ticker-plus-render work over the window; a drag sends a finger's moves every frame. */
 function sample(page: Page, scene: Scene): Promise<FrameSample & { moves: number }> {
@@ -22,6 +25,7 @@ function sample(page: Page, scene: Scene): Promise<FrameSample & { moves: number
     const s = window.__community();
     const canvas = app.renderApp.canvas;
     const drag = ${scene === 'drag' ? 'true' : 'false'};
+    if (${scene === 'planning' ? 'true' : 'false'}) s.enterPlanningModeFocused();
     s.setMapScaleAt(${scene === 'overview' ? 's.minMapScale()' : '1'}, 360, 700, false);
     s.centerOnPlot(12);
     const at = app.root.toGlobal({ x: 360, y: 760 });
@@ -36,10 +40,23 @@ function sample(page: Page, scene: Scene): Promise<FrameSample & { moves: number
         moves += 1;
       }`,
       teardown: `
-        if (drag) send('pointerup', at.x, at.y);`,
+        if (drag) send('pointerup', at.x, at.y);
+        if (s.planningMode) s.closePlanningMode();`,
       extra: 'moves',
     }),
   ) as Promise<FrameSample & { moves: number }>;
+}
+
+/** The register tab idle on the same page: the reference of the run. */
+async function registerIdle(page: Page): Promise<FrameSample> {
+  await page.evaluate(() => (window as any).__app.go('register'));
+  await page.waitForFunction(() => (window as any).__app.tab === 'register' && (window as any).__app.busy === 0, null, { timeout: 60_000 });
+  await page.waitForTimeout(1500);
+  const s = (await page.evaluate(frameSampler(seconds * 1000))) as FrameSample;
+  await page.evaluate(() => (window as any).__app.go('apartment'));
+  await page.waitForFunction(() => (window as any).__app.tab === 'apartment', null, { timeout: 60_000 });
+  await page.waitForTimeout(1500);
+  return s;
 }
 
 /**
@@ -112,9 +129,10 @@ async function main(): Promise<void> {
       await setThrottle(cdp, rate);
       await page.waitForTimeout(500);
       const tag = rateTag(rate);
-      for (const scene of ['idle', 'overview', 'drag'] as const) {
+      reportFrames('register idle (reference)', tag, await registerIdle(page), { window: `${tag}, ${seconds} s`, workP50: true });
+      for (const scene of ['idle', 'overview', 'planning', 'drag'] as const) {
         const s = await sample(page, scene);
-        const what = scene === 'idle' ? 'community idle' : scene === 'overview' ? 'community overview idle' : 'community drag';
+        const what = { idle: 'community idle', overview: 'community overview idle', planning: 'community planning idle', drag: 'community drag' }[scene];
         reportFrames(what, tag, s, { window: `${tag}, ${seconds} s`, suffix: scene === 'drag' ? `, ${s.moves} moves` : '', workP50: true });
         await page.waitForTimeout(400);
       }

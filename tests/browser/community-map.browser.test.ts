@@ -8,7 +8,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { serializeSave } from '../../src/rules/index';
 import { clampWorldPos, mapFrame, plotCenter } from '../../src/screens/community/map-geometry';
 import { earlyCommunityState, fullMapState, newGameState } from '../fixtures/community-map';
-import { launchBrowser, noWebglFlags, screenshot } from './harness';
+import { launchBrowser, noWebglFlags, screenshot, tapLabel } from './harness';
 import { startCommunityServer, type CommunityServer } from './community/serve';
 
 let server: CommunityServer;
@@ -386,12 +386,20 @@ describe('moving the world', () => {
         const p = z.getGlobalPosition();
         return { x: p.x, y: p.y };
       });
+      // On a loaded machine a frame may take a few hundred milliseconds: wait for the zoom to end.
+      const zoomed = (overview: boolean) =>
+        page
+          .waitForFunction((o) => {
+            const s = (window as any).__community();
+            return s.zoomTween === null && s.mapScale === (o ? s.minMapScale() : 1);
+          }, overview, { timeout: 10_000 })
+          .catch(() => {});
       await page.mouse.click(btn.x, btn.y);
-      await settle(page, 500);
+      await zoomed(true);
       const over = await mapState(page);
       expect([over.scale, over.zoomKey, insideClamps(over)]).toEqual([over.min, 'near', true]);
       await page.mouse.click(btn.x, btn.y);
-      await settle(page, 500);
+      await zoomed(false);
       const near = await mapState(page);
       expect([near.scale, near.zoomKey, insideClamps(near)]).toEqual([1, 'full', true]);
     });
@@ -490,10 +498,6 @@ function spyAll(page: Page): Promise<void> {
     for (const name of ['openExpandPlotConfirm', 'openBuildDrawerForPlot', 'onTapPlotInPlanning', 'doPlotSwap', 'openCarnivalDrawer'])
       s[name] = (...a: unknown[]) => w.__calls.push([name, ...a]);
     const popups = w.__communityPopups;
-    popups.openHousePopup = async (_app: unknown, cid: string, onChanged: () => void) => {
-      w.__calls.push(['openHousePopup', cid]);
-      w.__callbacks.house = onChanged;
-    };
     popups.openShopPopup = async (_app: unknown, uid: string, cb: unknown) => {
       w.__calls.push(['openShopPopup', uid]);
       w.__callbacks.shop = cb;
@@ -552,22 +556,38 @@ describe('plots', () => {
 
       await tapPlot(page, 8);
       await tapPlot(page, 11);
-      await tapPlot(page, 6);
       await tapPlot(page, 7);
       const uid = await page.evaluate(() => Object.keys((window as any).__app.game.state.community.shops)[0]);
       expect(await calls(page)).toEqual([
         ['openExpandPlotConfirm', 8, 'map'],
         ['openBuildDrawerForPlot', 11, 'shops'],
-        ['openHousePopup', 'suburb'],
         ['openShopPopup', uid],
       ]);
 
-      // The house popup's change callback repaints in full; the shop's move request enters planning with the plot selected.
+      // The house opens its popup; a change made in it (the duty toggle) repaints the map.
+      await tapPlot(page, 6);
+      await page.waitForFunction(() => (window as any).__app.hasPopup('house-popup-suburb'), null, { timeout: 15_000 });
+      // Let the popup finish opening, so the toggle stands where its bounds say.
+      await settle(page, 1200);
+      await frames(page);
+      const n0 = await page.evaluate(() => (window as any).__community().mapRebuilds);
+      await tapLabel(page, 'house-duty-toggle');
+      await page.waitForFunction((n) => (window as any).__community().mapRebuilds > n, n0, { timeout: 15_000 }).catch(() => {});
+      const changed = await page.evaluate(() => {
+        const w = window as any;
+        const app = w.__app;
+        const rebuilt = w.__community().mapRebuilds;
+        const root = app.popupLayer.children.find((c: any) => c.label === 'house-popup-suburb');
+        root?.destroy({ children: true });
+        return { rebuilt, duty: app.game.state.dutyBuildings.includes('suburb') };
+      });
+      expect(changed.rebuilt).toBeGreaterThan(n0);
+      expect(changed.duty).toBe(false);
+
+      // The shop's move request enters planning with the plot selected.
       const after = await page.evaluate(() => {
         const w = window as any;
         const s = w.__community();
-        const n0 = s.mapRebuilds;
-        w.__callbacks.house();
         const n1 = s.mapRebuilds;
         w.__callbacks.shop.onMoveRequest(7);
         const toast = w.__app.topLayer.children.some((c: any) => {
@@ -580,9 +600,9 @@ describe('plots', () => {
           return seen.some((t) => t.replace(/\s/g, '') === '已选中该商铺，点任意其他地块即可免费互换位置！');
         });
         w.__callbacks.shop.onOpenCarnival();
-        return { rebuiltOnChange: n1 - n0, planning: s.planningMode, selected: s.selectedPlot, frames: s.plotPlanFrames.size, rebuilds: s.mapRebuilds - n1, toast };
+        return { planning: s.planningMode, selected: s.selectedPlot, frames: s.plotPlanFrames.size, rebuilds: s.mapRebuilds - n1, toast };
       });
-      expect(after).toEqual({ rebuiltOnChange: 1, planning: true, selected: 7, frames: 30, rebuilds: 1, toast: true });
+      expect(after).toEqual({ planning: true, selected: 7, frames: 30, rebuilds: 1, toast: true });
       expect((await plotTexts(page, 7)).plate[1]).toMatch(/^(相性|受噪音|\+)/);
       await tapPlot(page, 6);
       await tapPlot(page, 12);
@@ -631,12 +651,14 @@ describe('plots', () => {
         return out;
       });
       expect(got).toMatchObject({ firstEmptyPlot: expect.stringMatching(/^plot-empty-/), dramaBubble: 'drama-bubble', raidSpot: 'raid-bubble', zoomBtn: 'comm-zoom-btn' });
-      expect(got.firstSlot).toMatch(/^plot-house-/);
+      // The move-in button takes pointers while it shows: the first resident's step points at it.
+      expect(got.firstSlot).toBe('comm-movein-btn');
       expect(got.firstShopNode).toMatch(/^plot-shop-/);
       // Every plot is open and every building at its top level: nothing to expand or level up.
       expect([got.expandPlot, got.houseLevelPlot]).toEqual([null, null]);
-      // The head bar and the street life are not there yet.
-      expect([got.rentBtn, got.carnivalBtn, got.yashaSpot]).toEqual([null, null, null]);
+      expect([got.rentBtn, got.carnivalBtn]).toEqual(['comm-collect-btn', 'carnival-btn']);
+      // The street life is not there yet.
+      expect(got.yashaSpot).toBeNull();
     });
   });
 

@@ -1,19 +1,50 @@
 // The community tab: the 5 × 6 plot world inside a rounded viewport between
 // the head bar and the dock, dragged, flung, pinched, wheeled and zoomed; the
-// plot nodes rebuilt from the map key; the idle motion of the night. The
-// geometry lives in map-geometry.ts, what each plot shows in plot-looks.ts,
-// the keys in map-keys.ts; the parts of the tab still to come are gathered at
-// the end of this class and in pending-popups.ts.
+// plot nodes rebuilt from the map key; planning mode with its banner, swap
+// previews and build drawer; plot expansion; the hint pill and the dock; the
+// idle motion of the night. The geometry lives in map-geometry.ts, what each
+// plot shows in plot-looks.ts, the keys in map-keys.ts, and what planning,
+// the drawer, the pill and the dock show in their models; the popups it opens
+// are called through map-popups.ts.
 import { gsap } from 'gsap';
 import { Container, Graphics, Point as PixiPoint, Rectangle, type FederatedPointerEvent } from 'pixi.js';
 import type { ScreenContext, Screen } from '../../app/app';
 import { has } from '../../app/assets/index';
-import { confettiTints, floatText, sparkleTexture } from '../../app/fx/index';
+import { confettiTexture, confettiTints, floatText, ringPulse, sparkleTexture } from '../../app/fx/index';
 import { completeGuideStep } from '../../app/guide/index';
-import { bleedInsets, destroyChildren, makeText, palette, type Button } from '../../app/ui/index';
-import { maybeSpawnYasha, refillOrders, suggestBestSwap, type CommunityRep, type CommunitySynergy } from '../../rules/index';
+import { ActionLock } from '../../app/shell/actions';
+import { bleedInsets, destroyChildren, fitWidth, makeText, palette, type Button } from '../../app/ui/index';
+import {
+  communityRep,
+  communitySynergy,
+  maybeSpawnYasha,
+  refillOrders,
+  suggestBestSwap,
+  type CommunityAlert,
+  type CommunityRep,
+  type CommunitySynergy,
+} from '../../rules/index';
 import { spawnRaid } from '../../battle/index';
+import { BuildDrawer, type BuildDrawerHooks } from './build-drawer';
+import {
+  buildShopRefusal,
+  drawerPaintKey,
+  drawerTexts,
+  drawerView,
+  expandRefusal,
+  expandedToast,
+  shortOfCoins,
+  type DrawerTab,
+} from './build-drawer-model';
 import { buildCourtyard, buildNightMotes, glowBlendOf, streetBackdrop, viewportFrame, type GlowBlend } from './courtyard';
+import { CommunityActions, type CommunityActionsHost } from './community-actions';
+import { Dock } from './dock';
+import { dockView, moveInRefusal } from './dock-model';
+import { CommunityHeadBar } from './head-bar';
+import { carnivalFinaleDue, openCarnivalSettlePopup } from './finale-popup';
+import { HintPill } from './hint-pill';
+import { hintPillView, type HintAction } from './hint-pill-model';
+import { openHousePopup } from './house-popup';
 import { MapPan } from './map-pan';
 import {
   centerOnPlotTarget,
@@ -38,8 +69,19 @@ import {
 } from './map-geometry';
 import { canLevelBuilding, carnivalRunning, mapKey, walkerKey } from './map-keys';
 import { stepMapMotion, type AmbientMote, type BreathingLight, type Floater, type SteamWisp, type SwayingLantern } from './map-motion';
+import { openLanternCarnivalDrawer } from './night-market-drawer';
 import { normalisePlots } from './normalise-plots';
-import { communityPopups } from './pending-popups';
+import { communityPopups, type PlotExpanded } from './map-popups';
+import { PlanBanner, paintSwapChips } from './planning';
+import {
+  emptyPlateTexts,
+  holdsBuilding,
+  planBannerView,
+  planningFocusPlot,
+  planningTexts,
+  plotNeedsCentring,
+  swapPreviewChips,
+} from './planning-model';
 import { attachNameplate, PlotNode, warmLightPool, type NameplateTexts, type PlotNodeHost, type PlotPlanFrame, type ShopTarget } from './plot-node';
 import {
   cheerPlot,
@@ -47,9 +89,11 @@ import {
   getPlanningAttn,
   mapLookContext,
   nextExpandPlotOf,
+  plotColours,
   plotLook,
   synergyLine,
   type MapLookContext,
+  type PlanFrameLook,
   type PlanningAttn,
   type PlotLook,
 } from './plot-looks';
@@ -64,15 +108,13 @@ export interface CommunityKeys {
   walkers: string;
 }
 
-export type DrawerTab = 'shops' | 'houses' | 'expand';
-
 const inert = (c: Container): Container => {
   c.eventMode = 'none';
   c.interactiveChildren = false;
   return c;
 };
 
-export class ApartmentScreen implements Screen, PlotNodeHost {
+export class ApartmentScreen implements Screen, PlotNodeHost, CommunityActionsHost {
   readonly app: ScreenContext;
   readonly H: number;
   readonly glowBlend: GlowBlend;
@@ -133,10 +175,17 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
   selectedPlot: number | null = null;
   drawerOpen = false;
   drawerTab: DrawerTab = 'shops';
-  planBanner = new Container({ label: 'plan-banner' });
-  drawer = new Container({ label: 'build-drawer' });
+  readonly banner: PlanBanner;
+  readonly planBanner: Container;
+  readonly buildDrawer: BuildDrawer;
+  readonly drawer: Container;
 
-  // Nodes of the head bar, the dock and the buttons over the map, set by the parts that build them.
+  // The head bar with its buttons over the map, the hint pill and the dock.
+  readonly headBar: CommunityHeadBar;
+  readonly hintPill: HintPill;
+  readonly mapHintPill: Container;
+  readonly dockBar: Dock;
+  readonly dock: Container;
   collectBtn: Container | null = null;
   carnivalBtn: Container | null = null;
   ordersBtn: Container | null = null;
@@ -144,10 +193,10 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
   planBtn: Container | null = null;
   moveInBtn: Button | null = null;
   dutyBtn: Container | null = null;
-  ordersBtnKey = '';
-  raidBtnKey = '';
-  planBannerKey = '';
-  mapHintKey = '';
+  /** The night-market finale is open (or opening): no second one. */
+  carnivalAutoPopLock = false;
+  readonly lock = new ActionLock();
+  readonly actions: CommunityActions;
 
   constructor(app: ScreenContext) {
     this.app = app;
@@ -185,18 +234,43 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
 
     this.view.addChild(viewportFrame(f));
 
-    this.buildHelpBtn();
-    this.buildHeadBar();
-    this.buildCarnivalStrip();
-    this.buildOrdersBtn();
-    this.buildRaidBtn();
-    this.buildMapHintPill();
+    this.headBar = new CommunityHeadBar(app, {
+      openCarnivalDrawer: () => this.openCarnivalDrawer(),
+      settleCarnival: () => this.triggerCarnivalSettle(),
+      openOrders: () => this.openOrders(),
+      openHelp: () => void communityPopups.openCommunityHelpPopup(this.app),
+      planning: () => this.planningMode,
+      onCollectDotChange: () => {
+        if (this.cachedStarInfo && this.cachedAnalysis) this.paintMapHintPill(this.cachedStarInfo, this.cachedAnalysis);
+      },
+    });
+    this.collectBtn = this.headBar.collectBtn;
+    this.carnivalBtn = this.headBar.carnivalBtn;
+    this.ordersBtn = this.headBar.ordersBtn;
+    this.raidBtn = this.headBar.raidBtn;
+    this.view.addChild(this.headBar.view);
+
+    this.hintPill = new HintPill(f.mapBottom - 28, (a) => this.runHintAction(a));
+    this.mapHintPill = this.hintPill.view;
+    this.view.addChild(this.mapHintPill);
     this.zoomBtn = new ZoomButton(() => this.toggleMapZoom());
     this.buildZoomBtn();
-    this.buildDock();
-    this.planBanner.position.set(360, 148);
-    this.planBanner.visible = false;
-    this.drawer.visible = false;
+    this.dockBar = new Dock(this.H, {
+      onPlan: () => (this.planningMode ? this.closePlanningMode() : this.enterPlanningModeFocused()),
+      onMoveIn: () => void this.doAutoMoveIn(),
+      onMoveInRefused: () => this.app.toast(moveInRefusal(this.g.state)),
+      onDuty: () => void communityPopups.showDutyOverview(this.app),
+    });
+    this.dock = this.dockBar.view;
+    this.planBtn = this.dockBar.planBtn;
+    this.moveInBtn = this.dockBar.moveInBtn;
+    this.dutyBtn = this.dockBar.dutyBtn;
+    this.view.addChild(this.dock);
+    this.banner = new PlanBanner(() => this.closePlanningMode());
+    this.planBanner = this.banner.view;
+    this.actions = new CommunityActions(this);
+    this.buildDrawer = new BuildDrawer(this.H, this.drawerHooks());
+    this.drawer = this.buildDrawer.view;
     this.view.addChild(this.planBanner, this.drawer);
 
     this.applyMapTransform(this.world.x, this.world.y, this.mapScale);
@@ -429,10 +503,9 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
     maybeSpawnYasha(state, content, now);
     spawnRaid(state, content, now);
     this.keys = { map: '', topRep: '', dock: '', drawer: '', walkers: '' };
-    this.ordersBtnKey = '';
-    this.raidBtnKey = '';
-    this.planBannerKey = '';
-    this.mapHintKey = '';
+    this.headBar.clearKeys();
+    this.banner.planBannerKey = '';
+    this.hintPill.mapHintKey = '';
     this.refresh();
   }
 
@@ -477,9 +550,7 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
     if (this.tickAcc >= 500) {
       this.tickAcc = 0;
       this.paintHeadBar();
-      const c = state.community;
-      if (c.carnivalPending && c.carnivalUntil > 0 && now >= c.carnivalUntil && !this.app.hasPopup() && this.app.busy === 0)
-        this.triggerCarnivalSettle();
+      if (carnivalFinaleDue(this.app)) this.triggerCarnivalSettle();
     }
     stepMapMotion(this, dt, this.clock);
     if (running && !this.planningMode) this.stepCarnivalCheers(dtMs);
@@ -531,6 +602,7 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
     const now = this.g.now();
     normalisePlots(state, content, now);
     const ctx = mapLookContext(state, content, now, this.planningMode, this.selectedPlot);
+    this.lookCtx = ctx;
     this.cachedAnalysis = ctx.synergy;
     this.cachedStarInfo = ctx.rep;
     if (ctx.carnivalRunning) this.paintCarnivalMapDecor();
@@ -607,7 +679,7 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
     } else if (this.planningMode) {
       this.onTapPlotInPlanning(i);
     } else if (look.kind === 'house') {
-      void communityPopups.openHousePopup(this.app, look.cid, () => {
+      void openHousePopup(this.app, look.cid, () => {
         this.keys.map = '';
         this.keys.walkers = '';
         this.refresh();
@@ -620,7 +692,7 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
           this.selectedPlot = plotIdx;
           this.keys.map = '';
           this.refresh();
-          this.app.toast('已选中该商铺，点任意其他地块即可免费互换位置！', palette.gold);
+          this.app.toast(planningTexts.moveSelected, palette.gold);
         },
         onOpenCarnival: () => this.openCarnivalDrawer(),
         onChanged: () => {
@@ -681,7 +753,7 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
     t.set('planBtn', () => (onTab() && !this.planningMode && drawerClosed() ? shown(this.planBtn) : null));
     t.set('swapSuggestPlot', () => {
       if (!onTab() || !this.planningMode || !drawerClosed()) return null;
-      const s = suggestBestSwap(this.g.state, this.g.content);
+      const s = this.bestSwap();
       if (!s) return null;
       const aFilled = (plots()[s.plotA] ?? null) !== null;
       const filled = aFilled ? s.plotA : s.plotB;
@@ -726,44 +798,477 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
     t.set('yashaSpot', () => (onTab() ? shown(findLabel(this.walkerLayer, 'yasha-event-btn')) : null));
   }
 
-  // ---- the parts of the tab still to come: each is an empty call until its part is built ----
+  // ---- head bar ----
 
-  /** The help button in the top band. */
-  buildHelpBtn(): void {}
-  /** The rent head bar with the collect buttons, and the night-market button beside it. */
-  buildHeadBar(): void {}
-  /** The night-market countdown strip over the map's top edge. */
-  buildCarnivalStrip(): void {}
-  buildOrdersBtn(): void {}
-  buildRaidBtn(): void {}
-  /** The star and reputation box. */
-  paintTopRep(): void {}
-  /** The pending rent, the rates, the cap, the buttons; runs on every refresh and twice a second. */
-  paintHeadBar(): void {}
-  /** The night-market finale, opened by itself once the market's time is up. */
-  triggerCarnivalSettle(): void {}
-  openCarnivalDrawer(): void {}
-  /** The hint pill inside the map's lower edge. */
-  buildMapHintPill(): void {}
-  paintMapHintPill(_rep: CommunityRep, _synergy: CommunitySynergy): void {}
-  /** The dock below the map: planning, auto move-in and the duty buildings. */
-  buildDock(): void {}
-  paintDock(): void {}
-  /** The build drawer of planning mode. */
-  paintDrawer(): void {}
-  /** The frames, lines, preview chips, banner and hint of planning mode after a rebuild or a selection. */
-  refreshPlanningOverlays(): void {}
-  onTapPlotInPlanning(_plotIdx: number): void {}
-  doPlotSwap(_fromPlot: number, _toPlot: number): void {}
-  openBuildDrawerForPlot(_plotIdx: number, _tab: 'shops' | 'houses' = 'shops'): void {}
-  /** The star check and the expansion popup of a locked plot. */
-  openExpandPlotConfirm(_plotIdx: number, _source: 'map' | 'drawer'): void {}
+  /** The star and reputation box; an empty `topRep` key forces its repaint. */
+  paintTopRep(): void {
+    if (this.keys.topRep === '') this.headBar.topRepKey = '';
+    this.headBar.paintTopRep();
+    this.keys.topRep = this.headBar.topRepKey;
+  }
+
+  /** The pending rent, the rates, the cap, the night market and the orders and raid buttons; on every refresh and twice a second. */
+  paintHeadBar(): void {
+    this.headBar.paint();
+  }
+
+  /** The street orders board; a change repaints the star box and the map. */
+  private openOrders(): void {
+    void communityPopups.showCommunityOrders(this.app, () => {
+      this.keys.topRep = '';
+      this.keys.map = '';
+      this.refresh();
+    });
+  }
+
+  /** The night-market drawer; not while a long sequence holds the App. */
+  openCarnivalDrawer(): void {
+    if (this.app.busy > 0) return;
+    void openLanternCarnivalDrawer(this.app, {
+      onCarnivalStarted: () => {
+        completeGuideStep(this.app, 'openCarnival', 'goCarnival');
+        this.keys.map = '';
+        this.keys.walkers = '';
+        this.refresh();
+        this.burstCarnivalStart();
+      },
+      onRequestSettle: () => this.triggerCarnivalSettle(),
+    });
+  }
+
+  burstCarnivalStart(): void {
+    this.app.toast('全街红灯笼亮起！僵尸住户出街逛夜市啦！', palette.gold);
+    this.app.particles.burst(confettiTexture(), 360, this.mapTop + 140, {
+      count: 55,
+      size: [12, 24],
+      speed: [260, 760],
+      tints: confettiTints,
+      flip: true,
+      drag: 1.3,
+      gravity: 600,
+      life: [1.3, 2.1],
+    });
+  }
+
+  /** The night-market finale of a pending run, once at a time; it opens the drawer again when more waits. */
+  triggerCarnivalSettle(): void {
+    if (this.carnivalAutoPopLock || this.g.state.community.carnivalPending === null) return;
+    this.carnivalAutoPopLock = true;
+    const release = () => {
+      this.carnivalAutoPopLock = false;
+    };
+    void openCarnivalSettlePopup(this.app, (more) => {
+      release();
+      this.keys.map = '';
+      this.keys.walkers = '';
+      this.refresh();
+      if (more) this.openCarnivalDrawer();
+    }).then(release, release);
+  }
+
+  // ---- planning mode ----
+
+  private transform(): MapTransform {
+    return { x: this.world.x, y: this.world.y, scale: this.mapScale };
+  }
+
+  get destroyed(): boolean {
+    return this.view.destroyed;
+  }
+
+  /** Eases the world back inside the clamps in force (the drawer's extra room is gone). */
+  settleWorldIntoClamp(): void {
+    const to = this.clampWorldPos(this.world.x, this.world.y);
+    if (to.x === this.world.x && to.y === this.world.y) return;
+    this.stopWorld();
+    gsap.to(this.world, { x: to.x, y: to.y, duration: 0.22, ease: 'power2.out' });
+  }
+
+  private bestSwapMemo: { key: string; swap: ReturnType<typeof suggestBestSwap> } | null = null;
+
+  /**
+   * The best improving swap of the map. It weighs every pair of open plots
+   * (tens of milliseconds on a full map), so it is worked out once for what
+   * the synergy reads: the plots, the shops' kinds and the residents.
+   */
+  private bestSwap(): ReturnType<typeof suggestBestSwap> {
+    const { state, content } = this.g;
+    const c = state.community;
+    const key = JSON.stringify([c.unlockedPlots, c.plots, Object.keys(c.shops).map((u) => `${u}:${c.shops[u].kind}`), Object.keys(state.buildings).map((b) => state.buildings[b].residents)]);
+    if (this.bestSwapMemo?.key !== key) this.bestSwapMemo = { key, swap: suggestBestSwap(state, content) };
+    return this.bestSwapMemo.swap;
+  }
+
+  /** Whether each planning frame is drawn as the selected one. */
+  private readonly frameOn = new WeakMap<Graphics, boolean>();
+  /** What the last rebuild read, for a plot's plain look after a selection moved. */
+  private lookCtx: MapLookContext | null = null;
+
+  /** The frames, nameplates, synergy lines, swap previews, banner and hint after a rebuild or a selection change. */
+  refreshPlanningOverlays(): void {
+    if (this.view.destroyed) return;
+    const { state, content } = this.g;
+    const synergy = this.cachedAnalysis ?? communitySynergy(state, content);
+    const rep = this.cachedStarInfo ?? communityRep(state, content);
+    const sel = this.planningMode ? this.selectedPlot : null;
+    for (const [i, f] of this.plotPlanFrames) {
+      if (f.g.destroyed) continue;
+      const on = sel === i;
+      const builtSelected = isSelectedFrame(this.plotNodes[i]?.look.frame);
+      if ((this.frameOn.get(f.g) ?? builtSelected) === on) continue;
+      this.frameOn.set(f.g, on);
+      // A node drawn while selected keeps the selected look as its own: its plain look comes from the rules again.
+      const base = builtSelected && this.lookCtx ? (plotLook({ ...this.lookCtx, selectedPlot: null }, i).frame ?? null) : null;
+      const fill = base?.fill ?? f.baseFill;
+      f.g.clear()
+        .roundRect(-94, -83, 188, 166, 22)
+        .fill({ color: fill, alpha: on ? 0.78 : (base?.alpha ?? f.baseAlpha) })
+        .stroke({ color: on ? plotColours.paleYellow : (base?.edge ?? f.baseCol), width: on ? 5 : (base?.width ?? f.baseW) });
+    }
+    for (const [i, t] of this.emptyPlotNameplates) {
+      if (t.t1.destroyed || t.t2.destroyed) continue;
+      const p = emptyPlateTexts(sel === i);
+      if (t.t1.text !== p.title) {
+        t.t1.text = p.title;
+        fitWidth(t.t1, 172);
+      }
+      if (t.t2.text !== p.line) {
+        t.t2.text = p.line;
+        fitWidth(t.t2, 168);
+      }
+    }
+    destroyChildren(this.synergyLayer);
+    if (this.planningMode) {
+      this.paintSynergyOverlay(synergy);
+      if (sel !== null && holdsBuilding(state, sel)) this.paintSwapPreviewBadges(sel);
+    }
+    this.paintPlanBanner(synergy);
+    this.paintMapHintPill(rep, synergy);
+  }
+
+  /** A chip over every plot the selected building could trade places with, where the swap changes something. */
+  paintSwapPreviewBadges(plotIdx: number): void {
+    paintSwapChips(this.synergyLayer, swapPreviewChips(this.g.state, this.g.content, plotIdx));
+  }
+
+  /** A tap on a house or shop in planning mode: select it, deselect it, or swap it with the selected plot. */
+  onTapPlotInPlanning(plotIdx: number): void {
+    const { state } = this.g;
+    if (this.selectedPlot === null) {
+      this.selectedPlot = plotIdx;
+      this.drawerOpen = !holdsBuilding(state, plotIdx);
+      this.keys.drawer = '';
+      this.refreshPlanningOverlays();
+      this.paintDrawer();
+      if (!this.drawerOpen) {
+        const s = this.bestSwap();
+        if (s && (s.plotA === plotIdx || s.plotB === plotIdx)) {
+          const partner = s.plotA === plotIdx ? s.plotB : s.plotA;
+          if (plotNeedsCentring(partner, this.transform(), this.frame, 110)) this.centerOnPlot(partner, true);
+        }
+      }
+      this.app.guide.refresh();
+    } else if (this.selectedPlot === plotIdx) {
+      this.selectedPlot = null;
+      this.drawerOpen = false;
+      this.keys.drawer = '';
+      this.refreshPlanningOverlays();
+      this.paintDrawer();
+      this.app.guide.refresh();
+    } else {
+      void this.doPlotSwap(this.selectedPlot, plotIdx);
+    }
+  }
+
+  /** Exchanges two plots for free; the selection and the drawer go whatever the outcome. */
+  doPlotSwap(fromPlot: number, toPlot: number): Promise<void> {
+    return this.actions.swap(fromPlot, toPlot);
+  }
+
+  /** Planning mode with the plot selected and the drawer open on the tab. */
+  openBuildDrawerForPlot(plotIdx: number, tab: 'shops' | 'houses' = 'shops'): void {
+    const was = this.planningMode;
+    this.planningMode = true;
+    this.selectedPlot = plotIdx;
+    this.drawerOpen = true;
+    this.drawerTab = tab;
+    this.keys.drawer = '';
+    if (was) {
+      this.refreshPlanningOverlays();
+      this.paintDrawer();
+    } else {
+      this.keys.map = '';
+      this.refresh();
+    }
+    this.centerOnPlot(plotIdx, true);
+    this.app.guide.refresh();
+  }
+
+  closePlanningMode(): void {
+    this.planningMode = false;
+    this.selectedPlot = null;
+    this.drawerOpen = false;
+    if (this.g.ui.guideDone?.communitySwap) completeGuideStep(this.app, 'communityPlanDone');
+    this.keys.map = '';
+    this.keys.drawer = '';
+    this.keys.dock = '';
+    this.keys.walkers = '';
+    this.settleWorldIntoClamp();
+    this.refresh();
+    this.app.guide.refresh();
+  }
+
+  /** The banner in planning mode, gone outside it. */
+  paintPlanBanner(synergy: CommunitySynergy): void {
+    if (!this.planningMode) {
+      this.banner.paint(null);
+      return;
+    }
+    const { state, content } = this.g;
+    this.banner.paint(planBannerView(state, synergy, getPlanningAttn(state, content, synergy), this.selectedPlot));
+  }
+
+  /** Planning mode from the dock or the hint pill, with the plot that needs it first brought into view. */
+  enterPlanningModeFocused(): void {
+    if (this.planningMode) return;
+    this.planningMode = true;
+    this.drawerOpen = false;
+    this.selectedPlot = null;
+    this.keys.map = '';
+    this.keys.dock = '';
+    this.keys.walkers = '';
+    this.refresh();
+    const { state, content } = this.g;
+    const synergy = this.cachedAnalysis ?? communitySynergy(state, content);
+    const focus = planningFocusPlot(state, getPlanningAttn(state, content, synergy));
+    if (focus !== null && plotNeedsCentring(focus, this.transform(), this.frame, 120)) this.centerOnPlot(focus, true);
+    this.app.guide.refresh();
+  }
+
+  // ---- the build drawer ----
+
+  /** The drawer in planning mode with the drawer open; the dock, the head bar and the pill give way to it. */
+  paintDrawer(): void {
+    if (this.view.destroyed) return;
+    const shown = this.planningMode && this.drawerOpen;
+    this.drawer.visible = shown;
+    this.dock.visible = !shown;
+    this.headBar.headBar.visible = !this.planningMode;
+    this.headBar.carnivalBtn.visible = !this.planningMode;
+    if (shown) this.mapHintPill.visible = false;
+    this.paintZoomBtn();
+    if (!shown) return;
+    const { state, content } = this.g;
+    if (this.keys.drawer === '') this.buildDrawer.clearKey();
+    const key = drawerPaintKey(state, content, this.drawerTab, this.selectedPlot);
+    if (key !== this.buildDrawer.drawerKey) this.buildDrawer.paint(drawerView(state, content, this.drawerTab, this.selectedPlot, this.g), this.drawerTab);
+    this.keys.drawer = this.buildDrawer.drawerKey;
+  }
+
+  private toExpandTab(text: string): void {
+    this.drawerTab = 'expand';
+    this.keys.drawer = '';
+    this.paintDrawer();
+    this.app.toast(text);
+  }
+
+  private drawerHooks(): BuildDrawerHooks {
+    return {
+      onTab: (tab) => {
+        this.app.audio.play('tab');
+        this.drawerTab = tab;
+        this.keys.drawer = '';
+        this.paintDrawer();
+      },
+      onClose: () => {
+        this.drawerOpen = false;
+        this.keys.drawer = '';
+        this.paintDrawer();
+        this.settleWorldIntoClamp();
+        if (this.cachedStarInfo && this.cachedAnalysis) this.paintMapHintPill(this.cachedStarInfo, this.cachedAnalysis);
+      },
+      onPlaceStashed: (row) => void this.actions.placeStashedShop(row),
+      onPlaceStashedRefused: () => this.toExpandTab(drawerTexts.noPlot),
+      onBuild: (row, from) => void this.actions.buildShop(row, from),
+      onBuildRefused: (row) => {
+        const r = buildShopRefusal(this.g.state, row, this.actions.drawerTarget());
+        if (r.toExpand) this.toExpandTab(r.text);
+        else this.app.toast(r.text);
+      },
+      onPlaceHouse: (row) => void this.actions.placeWaitingHouse(row),
+      onHouseDetail: (row) => {
+        this.closePlanningMode();
+        void openHousePopup(this.app, row.cid, () => {
+          this.keys.map = '';
+          this.refresh();
+        });
+      },
+      onExpand: (plot) => this.openExpandPlotConfirm(plot, 'drawer'),
+      onExpandRefused: (cost) => this.app.toast(shortOfCoins(cost - this.g.state.coins)),
+    };
+  }
+
+  // ---- plot expansion ----
+
+  /** The star check, then the purchase popup of a locked plot. */
+  openExpandPlotConfirm(plotIdx: number, source: 'map' | 'drawer'): void {
+    const refusal = expandRefusal(communityRep(this.g.state, this.g.content));
+    if (refusal) {
+      this.app.toast(refusal);
+      return;
+    }
+    void communityPopups.openExpandPlotPopup(this.app, plotIdx, { onExpanded: (r) => this.onPlotExpanded(plotIdx, source, r) });
+  }
+
+  /** After a purchase: the celebration, the guide step, the repaint, then the drawer or the toast. */
+  private onPlotExpanded(plotIdx: number, source: 'map' | 'drawer', r: PlotExpanded): void {
+    if (this.view.destroyed) return;
+    this.app.audio.play('firecracker');
+    const node = this.plotContainers.get(plotIdx);
+    const f = this.frame;
+    const at = node && !node.destroyed ? this.app.root.toLocal(node.getGlobalPosition()) : { x: 360, y: (f.mapTop + f.viewBottom) / 2 };
+    if (at.x > 0 && at.x < 720 && at.y > f.mapTop && at.y < f.mapBottom) {
+      ringPulse(this.app.fxLayer, at.x, at.y, palette.gold, 24, 200);
+      this.app.particles.burst(sparkleTexture(), at.x, at.y, {
+        count: 12,
+        size: [26, 52],
+        speed: [120, 300],
+        angle: [0, Math.PI * 2],
+        gravity: 0,
+        drag: 2,
+        life: [0.45, 0.8],
+        blend: this.glowBlend,
+      });
+    }
+    completeGuideStep(this.app, 'expandPlot');
+    if (source === 'drawer') {
+      this.selectedPlot = plotIdx;
+      this.drawerTab = 'shops';
+    }
+    this.keys.map = '';
+    this.keys.drawer = '';
+    this.g.changed();
+    const holds = holdsBuilding(this.g.state, plotIdx);
+    if (source === 'drawer') {
+      this.centerOnPlot(plotIdx, true);
+      this.app.toast(expandedToast(r.unlockedCount, holds && r.hadUnplaced), palette.gold);
+    } else if (!holds) {
+      this.app.toast(expandedToast(r.unlockedCount, false), palette.gold);
+      this.openBuildDrawerForPlot(plotIdx, 'shops');
+    } else {
+      this.app.toast(expandedToast(r.unlockedCount, r.hadUnplaced), palette.gold);
+    }
+  }
+
+  // ---- the hint pill and the alerts ----
+
+  /** The pill from the map caches; hidden while the drawer is open. */
+  paintMapHintPill(rep: CommunityRep, synergy: CommunitySynergy): void {
+    if (this.view.destroyed) return;
+    if (this.planningMode && this.drawerOpen) {
+      this.hintPill.paint(null);
+      return;
+    }
+    const { state, content } = this.g;
+    this.hintPill.paint(hintPillView({ state, content, now: this.g.now(), planningMode: this.planningMode, selectedPlot: this.selectedPlot, rep, synergy }));
+  }
+
+  private runHintAction(a: HintAction): void {
+    if (a.kind === 'alert') {
+      this.triggerCommunityAlert(a.alert);
+      return;
+    }
+    if (a.kind === 'carnivalDrawer') {
+      this.openCarnivalDrawer();
+      return;
+    }
+    this.app.audio.play('click');
+    if (a.kind === 'planning') this.enterPlanningModeFocused();
+    else if (a.kind === 'centerPlot') this.centerOnPlot(a.plot, true);
+    else {
+      this.centerOnPlot(a.plot, true);
+      this.openBuildDrawerForPlot(a.plot, 'shops');
+    }
+  }
+
+  /** Runs one community alert. */
+  triggerCommunityAlert(alert: CommunityAlert): void {
+    this.app.audio.play('click');
+    const centre = () => {
+      if (alert.plotIdx !== undefined) this.centerOnPlot(alert.plotIdx, true);
+    };
+    switch (alert.kind) {
+      case 'raid':
+        centre();
+        completeGuideStep(this.app, 'communityRaid');
+        this.app.openCommunityRaid(alert.cid);
+        break;
+      case 'order':
+        this.openOrders();
+        break;
+      case 'yasha':
+        void communityPopups.showYashaEvent(this.app, () => {
+          this.keys.topRep = '';
+          this.keys.map = '';
+          this.keys.walkers = '';
+          this.refresh();
+        });
+        break;
+      case 'drama':
+        centre();
+        void communityPopups.showDramaPopup(this.app);
+        break;
+      case 'carnival':
+        if (alert.carnivalReason === 'settle') this.triggerCarnivalSettle();
+        else this.openCarnivalDrawer();
+        break;
+      case 'moveIn':
+        void this.doAutoMoveIn();
+        break;
+      case 'houseLevel':
+        centre();
+        if (alert.cid) {
+          void openHousePopup(this.app, alert.cid, () => {
+            this.keys.map = '';
+            this.keys.walkers = '';
+            this.refresh();
+          });
+        }
+        break;
+      case 'rent':
+        void this.headBar.doCollect(false);
+        break;
+    }
+  }
+
+  // ---- the dock ----
+
+  /** The dock's labels, move-in state and dots; an empty `dock` key forces the repaint. */
+  paintDock(): void {
+    if (this.view.destroyed) return;
+    if (this.keys.dock === '') this.dockBar.dockKey = '';
+    this.dockBar.paint(dockView(this.g.state, this.g.content, this.planningMode));
+    this.keys.dock = this.dockBar.dockKey;
+  }
+
+  /** Houses every homeless zombie the rules can place for more rent. */
+  doAutoMoveIn(): Promise<void> {
+    return this.actions.autoMoveIn();
+  }
+
+  // ---- street life, built by its own part ----
+
   /** The night-market bunting, lanterns and stalls over the world while a market runs. */
   paintCarnivalMapDecor(): void {}
   /** The walkers, dancers and street scenes, rebuilt when the walker key changes. */
   rebuildWalkers(): void {}
   /** The walkers' and dancers' steps of one frame. */
   stepStreetLife(_dtMs: number): void {}
+}
+
+/** Whether a planning frame look is the selected one. */
+function isSelectedFrame(f: PlanFrameLook | null | undefined): boolean {
+  return !!f && f.width === 5 && f.edge === plotColours.paleYellow;
 }
 
 function findLabel(node: Container, label: string): Container | null {

@@ -1,7 +1,7 @@
 // The App with the real community tab on its own page, for the community
 // map's browser tests and its frame bench: the real renderer, assets, Game
 // and web platform, reached through `__app`, `__community` (the screen),
-// `__communityPopups` (the table of popups still to come, for spies) and
+// `__communityPopups` (the table of popups the map opens, for spies) and
 // `__communityRules` (rules the tests change the state with).
 import '../../../src/app/boot/fill-gaps';
 import { runPage, startPageApp } from '../page-app';
@@ -9,10 +9,10 @@ import { App } from '../../../src/app/app';
 import { RegisterScreen } from '../../../src/screens/register/register-tab';
 import { GalleryScreen } from '../../../src/screens/register/gallery-tab';
 import { ApartmentScreen } from '../../../src/screens/community/apartment-screen';
-import { communityPopups } from '../../../src/screens/community/pending-popups';
+import { communityPopups } from '../../../src/screens/community/map-popups';
 import { ArenaScreen } from '../../../src/screens/arena/arena-screen';
 import { TasksScreen } from '../../../src/app/tasks/tasks-tab';
-import { communityRep, levelUpBuilding, upgradeShop } from '../../../src/rules/index';
+import { communityRep, hourlyHouseRent, levelUpBuilding, rentStatus, swapPreview, unlockPlot, upgradeShop } from '../../../src/rules/index';
 import { platform, type PinchEvent } from '../../../src/app/platform/index';
 
 async function start(): Promise<void> {
@@ -46,7 +46,7 @@ async function start(): Promise<void> {
   w.__app = app;
   w.__community = () => app.screens.get('apartment');
   w.__communityPopups = communityPopups;
-  w.__communityRules = { communityRep, levelUpBuilding, upgradeShop };
+  w.__communityRules = { communityRep, hourlyHouseRent, levelUpBuilding, rentStatus, swapPreview, unlockPlot, upgradeShop };
   app.go('apartment');
   w.__communityReady = true;
 }
