@@ -13,6 +13,7 @@ import { completeGuideStep } from '../../app/guide/index';
 import { bleedInsets, destroyChildren, makeText, palette, type Button } from '../../app/ui/index';
 import { maybeSpawnYasha, refillOrders, suggestBestSwap, type CommunityRep, type CommunitySynergy } from '../../rules/index';
 import { spawnRaid } from '../../battle/index';
+import { paintCarnivalDecor } from './carnival-decor';
 import { buildCourtyard, buildNightMotes, glowBlendOf, streetBackdrop, viewportFrame, type GlowBlend } from './courtyard';
 import { MapPan } from './map-pan';
 import {
@@ -53,6 +54,7 @@ import {
   type PlanningAttn,
   type PlotLook,
 } from './plot-looks';
+import { StreetLife } from './street-life';
 import { ZoomButton } from './zoom-button';
 
 /** The repaint keys; an empty key forces the next repaint of its part. */
@@ -91,7 +93,8 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
   plotPoolLayer = inert(new Container({ label: 'plot-pool-layer' }));
   lotLayer = new Container({ label: 'lot-layer' });
   walkerGlowLayer = inert(new Container({ label: 'walker-glow-layer' }));
-  walkerLayer = new Container({ label: 'walker-layer', sortableChildren: true });
+  // Its own render group: walkers re-sort every frame, which would otherwise rebuild the whole world's draw list each frame.
+  walkerLayer = new Container({ label: 'walker-layer', sortableChildren: true, isRenderGroup: true });
   carnivalDecorLayer = inert(new Container({ label: 'carnival-decor-layer' }));
   ambientLayer = inert(new Container({ label: 'ambient-layer' }));
   worldFxLayer = inert(new Container({ label: 'world-fx-layer' }));
@@ -148,6 +151,9 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
   raidBtnKey = '';
   planBannerKey = '';
   mapHintKey = '';
+
+  /** The walkers, dancers and street scenes, made at the first walker rebuild. */
+  street: StreetLife | null = null;
 
   constructor(app: ScreenContext) {
     this.app = app;
@@ -759,11 +765,39 @@ export class ApartmentScreen implements Screen, PlotNodeHost {
   /** The star check and the expansion popup of a locked plot. */
   openExpandPlotConfirm(_plotIdx: number, _source: 'map' | 'drawer'): void {}
   /** The night-market bunting, lanterns and stalls over the world while a market runs. */
-  paintCarnivalMapDecor(): void {}
+  paintCarnivalMapDecor(): void {
+    paintCarnivalDecor(this);
+  }
+
   /** The walkers, dancers and street scenes, rebuilt when the walker key changes. */
-  rebuildWalkers(): void {}
+  rebuildWalkers(): void {
+    this.street ??= new StreetLife({
+      app: this.app,
+      walkerLayer: this.walkerLayer,
+      walkerGlowLayer: this.walkerGlowLayer,
+      worldFxLayer: this.worldFxLayer,
+      glowBlend: this.glowBlend,
+      shopTargets: () => this.shopTargets,
+      clock: () => this.clock,
+      planningMode: () => this.planningMode,
+      onGiftPaid: () => {
+        this.keys.topRep = '';
+      },
+      onYashaChanged: () => {
+        this.keys.topRep = '';
+        this.keys.map = '';
+        this.keys.walkers = '';
+        this.refresh();
+      },
+      onRunningChanged: () => this.refresh(),
+    });
+    this.street.rebuildWalkers();
+  }
+
   /** The walkers' and dancers' steps of one frame. */
-  stepStreetLife(_dtMs: number): void {}
+  stepStreetLife(dtMs: number): void {
+    this.street?.step(dtMs);
+  }
 }
 
 function findLabel(node: Container, label: string): Container | null {
