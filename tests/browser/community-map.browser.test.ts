@@ -635,8 +635,9 @@ describe('plots', () => {
       expect(got.firstShopNode).toMatch(/^plot-shop-/);
       // Every plot is open and every building at its top level: nothing to expand or level up.
       expect([got.expandPlot, got.houseLevelPlot]).toEqual([null, null]);
-      // The head bar and the street life are not there yet.
-      expect([got.rentBtn, got.carnivalBtn, got.yashaSpot]).toEqual([null, null, null]);
+      // The head bar is not there yet; the yasha event spawned on entry stands in the street.
+      expect([got.rentBtn, got.carnivalBtn]).toEqual([null, null]);
+      expect(got.yashaSpot).toBe('yasha-event-btn');
     });
   });
 
