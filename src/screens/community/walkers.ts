@@ -22,6 +22,7 @@ export class Figure {
   readonly body = new Container({ label: 'walker-body' });
   private readonly sprite = new Sprite(Texture.EMPTY);
   private zid = '';
+  private wanted = '';
   private path = '';
   private height: number;
   private mirrored = false;
@@ -34,10 +35,12 @@ export class Figure {
 
   /** Shows the zombie (the thumbnail when the figure cannot load); a load that comes late keeps the mirroring. */
   show(game: Game, zid: string, height = this.height): void {
-    if (zid === this.zid && height === this.height) return;
-    this.zid = zid;
-    this.height = height;
     const first = game.zombieImg(zid);
+    // The same image at the same size is kept; an evolved zombie's new art is not.
+    if (zid === this.zid && first === this.wanted && height === this.height) return;
+    this.zid = zid;
+    this.wanted = first;
+    this.height = height;
     const fallback = game.zombieThumb(zid);
     if (has(first)) {
       this.setTexture(first);
@@ -51,7 +54,7 @@ export class Figure {
         if (!(await ensure(fallback))) return;
       }
       // Another zombie may have taken this figure while the image loaded.
-      if (this.zid === zid && !this.sprite.destroyed) this.setTexture(path);
+      if (this.wanted === first && !this.sprite.destroyed) this.setTexture(path);
     })();
   }
 
