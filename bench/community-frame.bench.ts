@@ -5,7 +5,9 @@
 // during a finger drag across the close view; the register tab idle on the
 // same page as the reference of the run (the machine's load moves every
 // figure); then the cost of one rebuild of the plot nodes, and of the frame
-// that first draws them.
+// that first draws them; then a night market on the full map (20 walkers,
+// bunting and lanterns) in the close view and the overview, and the display
+// objects at its start and after two minutes of walkers.
 import type { Page } from 'playwright-core';
 import { serializeSave } from '../src/rules/index';
 import { fullMapState } from '../tests/fixtures/community-map';
@@ -14,6 +16,7 @@ import { frameSampler, percentile, rateTag, reportFrames, runBench, seedSave, se
 
 const seconds = Number(process.env.FRAME_BENCH_SECONDS ?? 6);
 const rebuilds = Number(process.env.REBUILD_BENCH_RUNS ?? 12);
+const streetSeconds = Number(process.env.STREET_BENCH_SECONDS ?? 120);
 
 type Scene = 'idle' | 'overview' | 'drag' | 'planning';
 
@@ -112,6 +115,40 @@ function rebuildCost(page: Page, runs: number, all: boolean): Promise<{ build: n
   })`) as Promise<{ build: number[]; frame: number[]; nodes: number }>;
 }
 
+/** Starts a night market that outlasts the bench, with a limited zombie owned; answers what the street shows. */
+function startMarket(page: Page): Promise<{ walkers: number; strings: number; lanterns: number }> {
+  return page.evaluate(() => {
+    const app = (window as any).__app;
+    const { state, content } = app.game;
+    const now = app.game.now();
+    state.community.carnivalPending = { day: state.day, cheers: 60, coins: 300, rep: 20, isWeekendWin: false };
+    state.community.carnivalUntil = now + 3_600_000;
+    state.show.limited[content.limited[0].id] = { firstAt: now };
+    app.game.changed();
+    const s = (window as any).__community();
+    const decor = s.carnivalDecorLayer.children;
+    return {
+      walkers: s.street.walkers.length,
+      strings: decor.filter((c: any) => c.label === 'carnival-bunting').length,
+      lanterns: s.swayingLanterns.length,
+    };
+  });
+}
+
+/** Every display object on the stage, and the street's pooled walkers and shop pops (sent as text, like the sampler). */
+function displayObjects(page: Page): Promise<{ nodes: number; walkersBuilt: number; popsBuilt: number }> {
+  return page.evaluate(`(() => {
+    let nodes = 0;
+    const visit = (c) => {
+      nodes += 1;
+      for (const k of c.children ?? []) visit(k);
+    };
+    visit(window.__app.renderApp.stage);
+    const st = window.__community().street;
+    return { nodes, walkersBuilt: st.pool.built, popsBuilt: st.shopPopsBuilt };
+  })()`) as Promise<{ nodes: number; walkersBuilt: number; popsBuilt: number }>;
+}
+
 async function main(): Promise<void> {
   const server = await startCommunityServer();
   await withBenchBrowser(server, async (browser) => {
@@ -149,6 +186,29 @@ async function main(): Promise<void> {
       }
     }
     await setThrottle(cdp, 1);
+
+    const market = await startMarket(page);
+    console.log(`community carnival street: ${market.walkers} walkers, ${market.strings} bunting strings, ${market.lanterns} lanterns`);
+    await page.waitForTimeout(1500);
+    for (const rate of throttleRates) {
+      await setThrottle(cdp, rate);
+      await page.waitForTimeout(500);
+      const tag = rateTag(rate);
+      for (const scene of ['idle', 'overview'] as const) {
+        const s = await sample(page, scene);
+        reportFrames(scene === 'idle' ? 'community carnival' : 'community carnival overview', tag, s, { window: `${tag}, ${seconds} s`, workP50: true });
+        await page.waitForTimeout(400);
+      }
+    }
+    await setThrottle(cdp, 1);
+    await page.evaluate(() => (window as any).__community().centerOnPlot(12));
+    const before = await displayObjects(page);
+    await page.waitForTimeout(streetSeconds * 1000);
+    const after = await displayObjects(page);
+    console.log(`community carnival display objects at start: ${before.nodes} objects`);
+    console.log(`community carnival display objects after ${streetSeconds} s: ${after.nodes} objects`);
+    console.log(`community carnival walkers built (start, after): ${before.walkersBuilt}, ${after.walkersBuilt} walkers`);
+    console.log(`community carnival shop pops built (start, after): ${before.popsBuilt}, ${after.popsBuilt} pops`);
   });
 }
 

@@ -657,8 +657,8 @@ describe('plots', () => {
       // Every plot is open and every building at its top level: nothing to expand or level up.
       expect([got.expandPlot, got.houseLevelPlot]).toEqual([null, null]);
       expect([got.rentBtn, got.carnivalBtn]).toEqual(['comm-collect-btn', 'carnival-btn']);
-      // The street life is not there yet.
-      expect(got.yashaSpot).toBeNull();
+      // The yasha event spawned on entry stands in the street.
+      expect(got.yashaSpot).toBe('yasha-event-btn');
     });
   });
 

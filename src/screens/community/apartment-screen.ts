@@ -36,6 +36,7 @@ import {
   shortOfCoins,
   type DrawerTab,
 } from './build-drawer-model';
+import { paintCarnivalDecor } from './carnival-decor';
 import { buildCourtyard, buildNightMotes, glowBlendOf, streetBackdrop, viewportFrame, type GlowBlend } from './courtyard';
 import { CommunityActions, type CommunityActionsHost } from './community-actions';
 import { Dock } from './dock';
@@ -97,6 +98,7 @@ import {
   type PlanningAttn,
   type PlotLook,
 } from './plot-looks';
+import { StreetLife } from './street-life';
 import { ZoomButton } from './zoom-button';
 
 /** The repaint keys; an empty key forces the next repaint of its part. */
@@ -133,7 +135,8 @@ export class ApartmentScreen implements Screen, PlotNodeHost, CommunityActionsHo
   plotPoolLayer = inert(new Container({ label: 'plot-pool-layer' }));
   lotLayer = new Container({ label: 'lot-layer' });
   walkerGlowLayer = inert(new Container({ label: 'walker-glow-layer' }));
-  walkerLayer = new Container({ label: 'walker-layer', sortableChildren: true });
+  // Its own render group: walkers re-sort every frame, which would otherwise rebuild the whole world's draw list each frame.
+  walkerLayer = new Container({ label: 'walker-layer', sortableChildren: true, isRenderGroup: true });
   carnivalDecorLayer = inert(new Container({ label: 'carnival-decor-layer' }));
   ambientLayer = inert(new Container({ label: 'ambient-layer' }));
   worldFxLayer = inert(new Container({ label: 'world-fx-layer' }));
@@ -197,6 +200,9 @@ export class ApartmentScreen implements Screen, PlotNodeHost, CommunityActionsHo
   carnivalAutoPopLock = false;
   readonly lock = new ActionLock();
   readonly actions: CommunityActions;
+
+  /** The walkers, dancers and street scenes, made at the first walker rebuild. */
+  street: StreetLife | null = null;
 
   constructor(app: ScreenContext) {
     this.app = app;
@@ -1259,11 +1265,39 @@ export class ApartmentScreen implements Screen, PlotNodeHost, CommunityActionsHo
   // ---- street life, built by its own part ----
 
   /** The night-market bunting, lanterns and stalls over the world while a market runs. */
-  paintCarnivalMapDecor(): void {}
+  paintCarnivalMapDecor(): void {
+    paintCarnivalDecor(this);
+  }
+
   /** The walkers, dancers and street scenes, rebuilt when the walker key changes. */
-  rebuildWalkers(): void {}
+  rebuildWalkers(): void {
+    this.street ??= new StreetLife({
+      app: this.app,
+      walkerLayer: this.walkerLayer,
+      walkerGlowLayer: this.walkerGlowLayer,
+      worldFxLayer: this.worldFxLayer,
+      glowBlend: this.glowBlend,
+      shopTargets: () => this.shopTargets,
+      clock: () => this.clock,
+      planningMode: () => this.planningMode,
+      onGiftPaid: () => {
+        this.keys.topRep = '';
+      },
+      onYashaChanged: () => {
+        this.keys.topRep = '';
+        this.keys.map = '';
+        this.keys.walkers = '';
+        this.refresh();
+      },
+      onRunningChanged: () => this.refresh(),
+    });
+    this.street.rebuildWalkers();
+  }
+
   /** The walkers' and dancers' steps of one frame. */
-  stepStreetLife(_dtMs: number): void {}
+  stepStreetLife(dtMs: number): void {
+    this.street?.step(dtMs);
+  }
 }
 
 /** Whether a planning frame look is the selected one. */
