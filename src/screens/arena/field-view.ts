@@ -619,12 +619,12 @@ function gridEnemyCard(card: EnemyCard, top: number, E: number, hooks: FieldHook
   const rx = -w / 2 + 7 + pw + 10;
   const rw = w / 2 - 8 - rx;
   const name = label(u.name, 24, { title: true, color: palette.cream, anchorX: 0 }, 'arena-enemy-name');
-  name.position.set(rx, -E / 2 + 22);
+  name.position.set(rx, -E / 2 + 19);
   fitWidth(name, rw);
   const mood = label(card.moodText, 22, { color: 0xffc9b8, anchorX: 0 }, 'arena-enemy-mood');
-  mood.position.set(rx, -E / 2 + 50);
+  mood.position.set(rx, -E / 2 + 44);
   fitWidth(mood, rw);
-  node.addChild(frame, name, mood, rarityBar(w - 24, E / 2 - 8, u.rarityColor));
+  node.addChild(frame, name, mood, rarityBar(w - 24, E / 2 - 7, u.rarityColor));
   const slot = card.slot;
   makeTappable(node, w, E, () => {
     hooks.app.audio.play('click');

@@ -5,6 +5,7 @@
 // keeps its nodes and rewrites only the texts that changed, so hundreds of
 // owned zombies cost a screenful of cards.
 import { Container, Graphics, Rectangle, Sprite, Texture, type Text } from 'pixi.js';
+import { canvasTexture } from '../../app/ui/canvas-texture';
 import type { ScreenContext } from '../../app/app';
 import { ensure, has, tex } from '../../app/assets/index';
 import { Button, ScrollBox, fitWidth, makeTappable, makeText, palette, pill, pointerGesture, roundBox, starBar } from '../../app/ui/index';
@@ -356,6 +357,46 @@ class TagPill extends Container {
   }
 }
 
+// The card's paper and portrait box, drawn once at twice the size and shared by every card:
+// one image instead of two outlined shapes per card on every frame.
+let cardFaceTex: Texture | null = null;
+
+function cardFaceTexture(): Texture {
+  if (cardFaceTex && !cardFaceTex.destroyed) return cardFaceTex;
+  const k = 2;
+  const hex = (c: number) => `#${c.toString(16).padStart(6, '0')}`;
+  cardFaceTex = canvasTexture(cardW * k, cardH * k, (ctx) => {
+    ctx.scale(k, k);
+    const round = (x: number, y: number, w: number, h: number, r: number) => {
+      ctx.beginPath();
+      ctx.moveTo(x + r, y);
+      ctx.arcTo(x + w, y, x + w, y + h, r);
+      ctx.arcTo(x + w, y + h, x, y + h, r);
+      ctx.arcTo(x, y + h, x, y, r);
+      ctx.arcTo(x, y, x + w, y, r);
+      ctx.closePath();
+    };
+    round(1.5, 1.5, cardW - 3, cardH - 3, 16);
+    ctx.fillStyle = '#fff3d0';
+    ctx.fill();
+    ctx.lineWidth = 3;
+    ctx.strokeStyle = hex(palette.goldDeep);
+    ctx.stroke();
+    round(8, 8, cardW - 16, 100, 12);
+    ctx.fillStyle = '#243453';
+    ctx.fill();
+  });
+  return cardFaceTex;
+}
+
+/** A text fitted to a width, measured only when it may not fit (a glyph is at most its font size wide, an ASCII one well under). */
+function fitText(t: Text, maxW: number, size: number): void {
+  let w = 0;
+  for (const ch of t.text) w += ch.charCodeAt(0) < 0x80 ? size * 0.65 : size;
+  if (w <= maxW) t.scale.set(1);
+  else fitWidth(t, maxW);
+}
+
 /** One roster card, 210 × 218 from its top-left corner; shown for one entry at a time. */
 export class RosterCardView extends Container {
   id = '';
@@ -377,9 +418,8 @@ export class RosterCardView extends Container {
 
   constructor(private readonly hooks: RosterHooks) {
     super({ label: 'arena-roster-card' });
-    const face = roundBox(cardW, cardH, 16, 0xfff3d0, 1, palette.goldDeep, 3);
-    const box = roundBox(cardW - 16, 100, 12, 0x243453, 1);
-    box.position.set(8, 8);
+    const face = new Sprite(cardFaceTexture());
+    face.scale.set(0.5);
     this.figure.anchor.set(0.5, 1);
     this.figure.position.set(cardW / 2, 104);
     this.band.position.set(cardW / 2, 58);
@@ -403,7 +443,7 @@ export class RosterCardView extends Container {
         this.hooks.onCardInfo(this.id);
       }
     });
-    this.addChild(face, box, this.figure, this.veil, this.band, this.tag, this.guard, this.partner, this.info, this.nameText, this.cls, this.stars, this.moodPower, this.bar);
+    this.addChild(face, this.figure, this.veil, this.band, this.tag, this.guard, this.partner, this.info, this.nameText, this.cls, this.stars, this.moodPower, this.bar);
     makeTappable(this, cardW, cardH, () => this.hooks.onCard(this.id), false);
   }
 
@@ -426,9 +466,9 @@ export class RosterCardView extends Container {
     this.partner.set(f.partner ? '♥官配' : null);
     if (this.partner.visible) this.partner.x = 8 + this.partner.pillWidth / 2 + 4;
     if (this.nameText.text !== f.name) this.nameText.text = f.name;
-    fitWidth(this.nameText, 192);
+    fitText(this.nameText, 192, 24);
     if (this.moodPower.text !== f.moodPower) this.moodPower.text = f.moodPower;
-    fitWidth(this.moodPower, 192);
+    fitText(this.moodPower, 192, 22);
     this.cls.set(f.clsShort, 64);
     this.cls.setFill(f.clsColor);
     const starsKey = `${f.stars}/${f.maxStars}`;
