@@ -5,11 +5,9 @@
 // arena's model files; this class keeps the player's choices and wires taps.
 import { gsap } from 'gsap';
 import { Container, Graphics } from 'pixi.js';
-import type { MoodId } from '../../content/index';
+import { balance, hasOwn, type MoodId } from '../../content/index';
 import { collectedCount, type BattleMode, type PendingBattleReward } from '../../rules/index';
-import type { TowerAffix, BossTrait } from '../../battle/index';
 import {
-  allyUnitInput,
   applyHomeGuardLineup,
   arenaUnlocked,
   buyExtraBounty,
@@ -138,6 +136,10 @@ import {
 import { PreviewRunner } from './preview-runner';
 import { previewPlan } from './win-preview';
 import { shownRaidTier, type BountyChoice } from './bounty-choice';
+
+/** A boss trait's and a tower affix's rows of the balance table. */
+type BossTraitRecord = (typeof balance.battle.bossTraits)[keyof typeof balance.battle.bossTraits];
+type TowerAffixRecord = (typeof balance.battle.tower.affixes)[keyof typeof balance.battle.tower.affixes];
 
 export const raidWaitText = '正在匹配上门踢馆的对手…';
 const raidWaitMs = 60;
@@ -985,7 +987,11 @@ export class ArenaScreen implements Screen {
         const p = this.prep;
         if (!p) return;
         const lead = p.stage ?? p.floor;
-        void this.openTeamBuffsPopup('enemy', p.enemySummary, lead?.bossTrait ?? null, p.floor?.affix ?? null);
+        const traits = balance.battle.bossTraits as Readonly<Record<string, BossTraitRecord>>;
+        const affixes = balance.battle.tower.affixes as Readonly<Record<string, TowerAffixRecord>>;
+        const trait = lead?.bossTrait && hasOwn(traits, lead.bossTrait) ? traits[lead.bossTrait] : null;
+        const affix = p.floor?.affix && hasOwn(affixes, p.floor.affix) ? affixes[p.floor.affix] : null;
+        void this.openTeamBuffsPopup('enemy', p.enemySummary, trait, affix);
       },
       onEnemy: (slot) => {
         const u = this.prep?.enemyUnits[slot];
@@ -1074,18 +1080,11 @@ export class ArenaScreen implements Screen {
       onCardInfo: (id) => {
         const p = this.prep;
         if (!p) return;
-        const { state, content } = this.g;
+        const { state } = this.g;
         const guest = isGuestCard(id, p, this.mode, this.hasActiveMercenary() ? state.battle.mercenaryId : null);
-        const slot0 = p.allyInputs[0];
-        const own = allyUnitInput(state, content, id);
-        void this.openUnitDetailPopup(
-          id,
-          'ally',
-          p.refMood,
-          guest ? slot0?.stars : own?.stars,
-          guest ? slot0?.evolved : own?.evolved,
-          guest,
-        );
+        // a guest is shown as it fights in slot 0; anyone else as the player holds it
+        const slot0 = guest ? p.allyInputs[0] : null;
+        void this.openUnitDetailPopup(id, 'ally', p.refMood, slot0?.stars, slot0?.evolved, guest);
       },
       onAutoPick: (button) => void this.runAutoPick(button),
       onClose: () => {
@@ -1159,8 +1158,8 @@ export class ArenaScreen implements Screen {
     _guest?: boolean,
   ): Promise<void> {}
 
-  /** A side's auras, bonds, leaders, trait and affix. */
-  async openTeamBuffsPopup(_side: 'ally' | 'enemy', _summary: TeamSummary, _trait: BossTrait | null, _affix: TowerAffix | null): Promise<void> {}
+  /** A side's auras, bonds, leaders, and the boss trait's and tower affix's records. */
+  async openTeamBuffsPopup(_side: 'ally' | 'enemy', _summary: TeamSummary, _trait: BossTraitRecord | null, _affix: TowerAffixRecord | null): Promise<void> {}
 
   /** The ally side's effects. */
   async openAllyEffectsPopup(): Promise<void> {}
