@@ -5,21 +5,28 @@
 // arena's model files; this class keeps the player's choices and wires taps.
 import { gsap } from 'gsap';
 import { Container, Graphics } from 'pixi.js';
-import type { MoodId } from '../../content/index';
+import { balance, hasOwn, type MoodId } from '../../content/index';
 import { collectedCount, type BattleMode, type PendingBattleReward } from '../../rules/index';
 import {
   applyHomeGuardLineup,
   arenaUnlocked,
+  buyExtraBounty,
+  buyWorldBossTry,
   bountyScalesReady,
   bountyUnlocked,
   ensureLineup,
   frontCounterExists,
   guestUnit,
+  setLeaderSlot,
+  setLineup,
   teamSummary,
   towerStage,
+  weekendDraft,
   winRatePreview,
+  worldBossOfDay,
   type Difficulty,
   type TeamSummary,
+  type WeekendDef,
   type WinRatePreview,
   type WorldBossDef,
 } from '../../battle/index';
@@ -29,6 +36,7 @@ import { runAction } from '../../app/shell/actions';
 import { completeGuideStep } from '../../app/guide/index';
 import { arenaTargetIds } from '../../app/guide/guide-targets';
 import type { Game } from '../../app/game/index';
+import { tex } from '../../app/assets/index';
 import { bleedRect, destroyChildren, palette, type Button, type ScrollBox } from '../../app/ui/index';
 import {
   layerOf,
@@ -97,6 +105,41 @@ import type { BattleOutcome } from '../../battle/index';
 import { battleTryKey, bumpBattleTry, runAutoPick, startFight } from './fight-start';
 import { playReplay, showLosePopup, showWinPopup } from './fight-hooks';
 import type { FightStage } from './fight-stage';
+import { KeyedChildren } from './keyed-views';
+import { FieldView, type FieldHooks } from './field-view';
+import { fieldModel, type FieldModel } from './field-model';
+import { powerBarModel, type PowerBarModel } from './power-bar';
+import { startButtonKey, startButtonModel, type StartButtonModel } from './start-button';
+import { makeStartButtonView } from './start-button-view';
+import { RosterPanelView, trayHeight, type RosterHooks } from './roster-panel';
+import {
+  cardFace,
+  cardPlan,
+  cardsInView,
+  cemeteryButtonText,
+  cemeteryTray,
+  counterCardId,
+  ownedIds,
+  passesFilter,
+  placesByDisplay,
+  rosterEntries,
+  rosterHeader,
+  rosterLayout,
+  rosterUnits,
+  rosterUnitsKey,
+  selectionContext,
+  sortEntries,
+  isGuestCard,
+  type RosterUnit,
+  type SelectionContext,
+} from './roster-model';
+import { PreviewRunner } from './preview-runner';
+import { previewPlan } from './win-preview';
+import { shownRaidTier, type BountyChoice } from './bounty-choice';
+
+/** A boss trait's and a tower affix's rows of the balance table. */
+type BossTraitRecord = (typeof balance.battle.bossTraits)[keyof typeof balance.battle.bossTraits];
+type TowerAffixRecord = (typeof balance.battle.tower.affixes)[keyof typeof balance.battle.tower.affixes];
 
 export const raidWaitText = '正在匹配上门踢馆的对手…';
 const raidWaitMs = 60;
@@ -151,6 +194,23 @@ export class ArenaScreen implements Screen {
   autoPickSig: string | null = null;
   /** The values of the last prep paint. */
   prep: PrepValues | null = null;
+  /** The bounty tier chosen with "挑战下一档", kept until the fight or a new day. */
+  bountyChoice: BountyChoice | null = null;
+  /** The start button's state of the last prep paint. */
+  startModel: StartButtonModel | null = null;
+  /** The pieces of the prep page, kept across repaints while what they show is unchanged. */
+  readonly prepParts = new KeyedChildren(this.prepLayer);
+  field: FieldView | null = null;
+  roster: RosterPanelView | null = null;
+  private readonly previewRunner = new PreviewRunner();
+  private prepPreviewKey: string | null = null;
+  private rosterUnitsMemo: { key: string; units: RosterUnit[] } | null = null;
+  private rosterSel: SelectionContext | null = null;
+  // a repaint asked for while a pointer is down on the prep page waits for its release
+  private pointerHeld = false;
+  private repaintHeld = false;
+  private readonly fieldHooks: FieldHooks;
+  private readonly rosterHooks: RosterHooks;
 
   // The nodes behind the guide targets; cleared before every page repaint.
   modeTabRefs = new Map<BattleMode, Container>();
@@ -175,9 +235,13 @@ export class ArenaScreen implements Screen {
     this.view.addChild(coverSprite('bg/register.jpg', this.H), dim, this.body);
     this.showLayer(arenaUnlocked(this.g.state) ? 'prep' : 'locked');
     this.registerTargets();
+    this.fieldHooks = this.makeFieldHooks();
+    this.rosterHooks = this.makeRosterHooks();
+    this.watchPointer();
     this.view.on('destroyed', () => {
       this.clearRaidTimer();
       this.cleanupDrag();
+      this.previewRunner.cancel();
     });
   }
 
@@ -207,6 +271,8 @@ export class ArenaScreen implements Screen {
   }
 
   set fighting(on: boolean) {
+    // a chosen bounty tier holds until its fight starts
+    if (on) this.bountyChoice = null;
     this.nav = on ? navFightStart(this.nav) : navFightEnd(this.nav);
   }
 
@@ -223,6 +289,7 @@ export class ArenaScreen implements Screen {
   enter(): void {
     this.clearRaidTimer();
     this.nav = navEnter();
+    this.bountyChoice = null;
     const { state, content } = this.g;
     this.mode = keptMode(this.mode, state);
     this.syncStageSelection();
@@ -237,6 +304,9 @@ export class ArenaScreen implements Screen {
   leave(): void {
     this.clearRaidTimer();
     this.cleanupDrag();
+    this.previewRunner.cancel();
+    this.pointerHeld = false;
+    this.repaintHeld = false;
     for (const actor of this.fightActors) {
       gsap.killTweensOf(actor);
       gsap.killTweensOf(actor.root);
@@ -258,6 +328,12 @@ export class ArenaScreen implements Screen {
 
   refresh(): void {
     if (this.view.destroyed || this.fighting) return;
+    if (this.pointerHeld && this.prepLayer.visible) {
+      // a repaint under a finger could take away the node it is pressing
+      this.repaintHeld = true;
+      return;
+    }
+    this.repaintHeld = false;
     const { state, content } = this.g;
     const raid = raidActive(this.nav, bountyUnlocked(state));
     if (layerOf(this.nav, arenaUnlocked(state), bountyUnlocked(state)) === 'locked') {
@@ -267,7 +343,7 @@ export class ArenaScreen implements Screen {
     }
     if (raid) {
       this.mode = 'bounty';
-      this.selectedBounty = state.battle.raidTier;
+      this.selectedBounty = shownRaidTier(this.bountyChoice, state.battle.raidTier, state.day, this.raidCid);
       const cid = this.raidCid;
       if (cid !== null && !state.battle.lineup.some(isSet)) applyHomeGuardLineup(state, content, cid);
     } else {
@@ -306,6 +382,7 @@ export class ArenaScreen implements Screen {
   enterRaid(cid: string): void {
     this.clearRaidTimer();
     this.nav = navEnterRaid(cid);
+    this.bountyChoice = null;
     const { state, content } = this.g;
     this.mode = 'bounty';
     this.selectedBounty = state.battle.raidTier;
@@ -451,7 +528,10 @@ export class ArenaScreen implements Screen {
   cachedPreview(): WinRatePreview | null {
     const { state, content } = this.g;
     const v = this.arenaView();
-    const read = readPreview(this.previewCache, previewKey(state, content, v), () =>
+    const key = previewKey(state, content, v);
+    // a preview running between frames is finished at once (its result lands in the cache)
+    this.previewRunner.finishNow(key);
+    const read = readPreview(this.previewCache, key, () =>
       winRatePreview(state, content, v.mode, currentStageArg(v), v.difficulty),
     );
     this.previewCache = read.cache;
@@ -536,7 +616,18 @@ export class ArenaScreen implements Screen {
     this.lockedLayer.addChild(new LockedPageView(this.H, collectedCount(this.g.state), () => this.app.go('register')));
   }
 
+  /** Takes the prep page down (a raid waiting for its tiers shows nothing yet). */
   private clearPrepPage(): void {
+    this.beginPrepPaint();
+    this.prepParts.end();
+    this.prepParts.clear();
+    this.field = null;
+    this.roster = null;
+    this.previewRunner.cancel();
+  }
+
+  /** The reset before a prep paint: the drag, the guide refs, the movers; the roster's offset is taken from its scroller. */
+  private beginPrepPaint(): void {
     this.cleanupDrag();
     this.clearTargetRefs();
     this.prepBobbers = [];
@@ -544,45 +635,72 @@ export class ArenaScreen implements Screen {
     const scroll = this.rosterScroll;
     if (scroll && !scroll.destroyed && !scroll.content.destroyed) this.rosterScrollY = -scroll.content.y;
     this.rosterScroll = null;
-    destroyChildren(this.prepLayer);
+    this.prepParts.begin();
   }
 
-  /** Paints the whole prep page from scratch. */
+  /**
+   * Paints the prep page. What it shows is worked out afresh on every
+   * refresh; each piece keeps its nodes while the record it shows is the same,
+   * so a repaint that changes nothing builds nothing.
+   */
   paintPrep(): void {
-    this.clearPrepPage();
+    this.beginPrepPaint();
     const { state, content } = this.g;
     const p = prepValues(state, content, this.arenaView(), this.rosterOpen, this.H);
     this.prep = p;
     if (this.selectedTowerFloor < 1 || this.selectedTowerFloor > p.topFloor) this.selectedTowerFloor = p.topFloor;
     if (this.selectedSlot === 0 && p.slot0Locked) this.selectedSlot = null;
     const L = p.layout;
+    const parts = this.prepParts;
 
-    this.prepLayer.addChild(new ResourceBarView(resourceTexts(state)));
+    const resources = resourceTexts(state);
+    parts.put('resources', JSON.stringify(resources), () => new ResourceBarView(resources));
     const cid = this.raidCid;
     if (p.flags.raidView && cid !== null) {
-      this.prepLayer.addChild(
-        new RaidHeaderView(raidBannerText(this.g.cemeteryName(cid)), {
+      const banner = raidBannerText(this.g.cemeteryName(cid));
+      parts.put('raid-header', banner, () =>
+        new RaidHeaderView(banner, {
           onBack: () => this.app.returnFromCommunityRaid(false),
-          onHome: () => void this.callHomeGuard(cid),
+          onHome: () => {
+            const raided = this.raidCid;
+            if (raided !== null) void this.callHomeGuard(raided);
+          },
         }),
       );
     } else if (p.flags.tabsRow) {
-      const tabs = new ModeTabsView(p.tabs, (mode) => this.pickMode(mode));
+      const tabs = parts.put('tabs', JSON.stringify(p.tabs), () => new ModeTabsView(p.tabs, (mode) => this.pickMode(mode)));
       for (const [mode, node] of tabs.tabs) if (mode !== 'main') this.modeTabRefs.set(mode, node);
-      this.prepLayer.addChild(tabs);
     }
-    const header = new StageHeaderView(this.stageHeaderOf(p), L.headerY, L.headerW, {
-      onDifficulty: (d) => this.pickDifficulty(d),
-      onStep: (dir) => this.stepStage(dir),
-      onChapterPicker: () => void this.openChapterPickerPopup(),
-      onTowerPicker: () => void this.openTowerPickerPopup(),
-      onWorldBossTiers: () => void this.openWorldBossTiersPopup(p.worldBoss),
-    });
+    const headerModel = this.stageHeaderOf(p);
+    const header = parts.put('header', JSON.stringify([headerModel, L.headerY, L.headerW]), () =>
+      new StageHeaderView(headerModel, L.headerY, L.headerW, {
+        onDifficulty: (d) => this.pickDifficulty(d),
+        onStep: (dir) => this.stepStage(dir),
+        onChapterPicker: () => void this.openChapterPickerPopup(),
+        onTowerPicker: () => void this.openTowerPickerPopup(),
+        onWorldBossTiers: () => {
+          if (this.prep) void this.openWorldBossTiersPopup(this.prep.worldBoss);
+        },
+      }),
+    );
     this.eliteDiffRef = header.elitePill;
-    this.prepLayer.addChild(header);
-    this.prepLayer.addChild(helpButton(682, L.helpY, () => void this.openRulesPopup(p.refMood)));
+    parts.put('help', String(L.helpY), () => helpButton(682, L.helpY, () => void this.openRulesPopup(this.prep?.refMood ?? null)));
+    this.startModel = startButtonModel({
+      state,
+      mode: this.mode,
+      selectedTowerFloor: this.selectedTowerFloor,
+      bounty: p.bounty,
+      worldBoss: p.worldBoss,
+      weekend: p.weekend,
+      claimed: 'claimed' in headerModel ? headerModel.claimed : false,
+      adsAvailable: this.app.platform.rewardedAdsAvailable(),
+    });
+    this.prepPreviewKey = this.mode === 'world_boss' ? null : previewKey(state, content, this.arenaView());
     this.paintField(p);
     if (p.flags.panelOpen) this.paintRosterPanel(p);
+    else this.roster = null;
+    parts.end();
+    this.schedulePreview();
   }
 
   /** The mode's stage header; its claimed flag also decides the start button. */
@@ -643,13 +761,414 @@ export class ArenaScreen implements Screen {
     });
   }
 
-  // ---- pieces still to come: each is the one place its piece is called ----
+  // ---- the field, the power bar, the start button and the roster ----
 
   /** The field under the header: both sides, chips, counter tags, bond links, the power bar and the button row. */
-  paintField(_p: PrepValues): void {}
+  paintField(p: PrepValues): void {
+    const { state, content } = this.g;
+    const bg = tex('bg/arena.jpg');
+    const model = fieldModel({
+      p,
+      mode: this.mode,
+      state,
+      content,
+      selectedSlot: this.selectedSlot,
+      bgTexture: { width: bg.width, height: bg.height },
+      ownedCount: ownedIds(state).length,
+    });
+    const L = p.layout;
+    const field = this.prepParts.put('field', JSON.stringify([L.fieldTop, model.height, model.compactBg, model.dim]), () =>
+      new FieldView(L.fieldTop, model.height, model.compactBg, model.dim),
+    );
+    field.update(model, this.fieldHooks, {
+      power: this.powerModel(p, model),
+      openSlots: new Set(p.openSlots),
+      previewKey: JSON.stringify([model.height, p.weekend.allRewards, p.weekend.isWeekend]),
+    });
+    field.collectDecor(this.prepBobbers, this.prepAnimators);
+    this.field = field;
+    this.auraHintRef = field.allyChipNode;
+    if (model.kind !== 'preview') {
+      const slotNode = (s: number | null) => (s !== null ? field.slotNodes[s] : null);
+      this.slot0Ref = slotNode(0);
+      this.counterSlotRef = slotNode(model.guide.counterSlot);
+      this.counterDonorSlotRef = slotNode(model.guide.donorSlot);
+      this.bondSlotRef = slotNode(model.guide.bondSlot);
+    }
+    if (field.startButton) this.startBtnRef = field.startButton;
+    if (field.autoButton) this.autoBtnRef = field.autoButton;
+  }
+
+  /** The power bar's record: the preview only once its fights have run (it never runs under a paint). */
+  private powerModel(p: PrepValues, model?: FieldModel): PowerBarModel {
+    const h = model && model.kind !== 'preview' ? model.powerBar.h : (this.field?.power?.h ?? 30);
+    return powerBarModel({
+      worldBoss: this.mode === 'world_boss',
+      allyPower: p.allySummary.power,
+      enemyPower: p.enemySummary.power,
+      bestDamage: p.worldBoss.allTimeBestDmg,
+      preview: this.peekPreview(),
+      h,
+    });
+  }
+
+  /** The cached preview of the last paint's key, without running anything. */
+  peekPreview(): WinRatePreview | null {
+    const key = this.prepPreviewKey;
+    return key !== null && this.previewCache?.key === key ? this.previewCache.value : null;
+  }
+
+  /** After a paint: the preview's fights for the painted key run between frames, then the bar shows it. */
+  private schedulePreview(): void {
+    const key = this.prepPreviewKey;
+    if (key === null || this.previewCache?.key === key) {
+      this.previewRunner.cancel();
+      return;
+    }
+    if (this.previewRunner.key === key) return;
+    const { state, content } = this.g;
+    const v = this.arenaView();
+    const plan = previewPlan(state, content, v.mode, currentStageArg(v), v.difficulty);
+    if (!plan) {
+      this.previewRunner.cancel();
+      this.previewCache = { key, value: null };
+      return;
+    }
+    this.previewRunner.start(key, plan, (done, value) => {
+      this.previewCache = { key: done, value };
+      const p = this.prep;
+      if (this.view.destroyed || this.fighting || !p || this.prepPreviewKey !== done) return;
+      this.field?.power?.update(this.powerModel(p, undefined));
+    });
+  }
+
+  /** The start button of the given size in its current state (the field's button row and the roster's bottom row). */
+  makeStartButton(w: number, h: number, labelSize: number): Button {
+    const m = this.startModel ?? startButtonModel({
+      state: this.g.state,
+      mode: this.mode,
+      selectedTowerFloor: this.selectedTowerFloor,
+      bounty: this.prep?.bounty ?? null,
+      worldBoss: this.prep?.worldBoss ?? worldBossOfDay(this.g.state, this.g.content),
+      weekend: this.prep?.weekend ?? weekendDraft(this.g.state, this.g.content),
+      claimed: false,
+      adsAvailable: this.app.platform.rewardedAdsAvailable(),
+    });
+    const btn = makeStartButtonView(m, w, h, labelSize, () => this.onStartTap());
+    this.startBtnRef = btn;
+    return btn;
+  }
+
+  /** What a tap on the start button does in its current state. */
+  private onStartTap(): void {
+    const m = this.startModel;
+    if (!m) return;
+    const { state, content } = this.g;
+    switch (m.kind) {
+      case 'tower_full':
+        this.app.audio.play('error');
+        if (m.toast) this.app.toast(m.toast);
+        return;
+      case 'extra_bounty':
+        void runAction(this.app, {
+          ad: 'battle_extra_bounty',
+          rule: (permit) => buyExtraBounty(state, permit ?? null, content, this.g.now()),
+          stillValid: () => !this.view.destroyed,
+          onOk: () => this.app.toast('已解锁加赛悬赏！'),
+        });
+        return;
+      case 'extra_boss':
+        void runAction(this.app, {
+          ad: 'battle_world_boss',
+          rule: (permit) => buyWorldBossTry(state, permit ?? null),
+          stillValid: () => !this.view.destroyed,
+          onOk: () => this.app.toast('已增加 1 次今日巨棺尸王挑战！'),
+        });
+        return;
+      case 'next_tier':
+        if (m.nextTier !== null) this.chooseBountyTier(m.nextTier);
+        return;
+      case 'world_boss':
+      case 'fight':
+        void this.startFight();
+        return;
+    }
+  }
+
+  /** "挑战下一档": the raid shows that tier until its fight starts or the day changes. */
+  chooseBountyTier(tier: number): void {
+    const cid = this.raidCid;
+    if (cid === null) return;
+    this.bountyChoice = { tier, day: this.g.state.day, cid };
+    this.selectedBounty = tier;
+    this.refresh();
+  }
+
+  /** The fighters of the roster, computed again only when what they depend on changed. */
+  private rosterUnitsNow(): RosterUnit[] {
+    const { state, content } = this.g;
+    const home = this.mode === 'bounty' ? this.raidCid : null;
+    const key = rosterUnitsKey(state, home);
+    if (this.rosterUnitsMemo?.key !== key) this.rosterUnitsMemo = { key, units: rosterUnits(state, content, home) };
+    return this.rosterUnitsMemo.units;
+  }
 
   /** The panel under a shortened field: the roster, or the blind pick while it is pending. */
-  paintRosterPanel(_p: PrepValues): void {}
+  paintRosterPanel(p: PrepValues): void {
+    const { state, content } = this.g;
+    const L = p.layout;
+    if (p.flags.pickPending) {
+      this.roster = null;
+      const w = p.weekend;
+      this.prepParts.put('draft', JSON.stringify([w.weekKey, w.stage, w.coffins, p.refMood, L.panelTop, L.panelH]), () => {
+        const c = new Container({ label: 'arena-weekend-draft' });
+        this.paintWeekendDraftPanel(w, p.refMood, L.panelTop, L.panelH, c);
+        return c;
+      });
+      return;
+    }
+    const mercenary = this.hasActiveMercenary();
+    const sel = selectionContext(p, this.mode, this.selectedSlot);
+    this.rosterSel = sel;
+    const units = this.rosterUnitsNow();
+    const entries = rosterEntries(units, {
+      p,
+      lineup: state.battle.lineup,
+      byDisplay: placesByDisplay(p, this.mode, mercenary),
+      sel,
+      content,
+    });
+    const listed = sortEntries(entries.filter((e) => passesFilter(e, this.filter, this.cemeteryFilter)));
+    const plan = cardPlan(listed, entries.filter((e) => e.isOn).length, p.openSlots.length);
+    const name = (id: string) => this.g.cemeteryName(id);
+    const tray = this.cemeteryTrayOpen ? cemeteryTray(units, content, this.cemeteryFilter, name) : null;
+    const layout = rosterLayout(L.panelTop, L.panelH, tray ? trayHeight(tray.length) : 0);
+    const faceContext = { state, content, sel, leader: p.leader, zombieName: (id: string) => this.g.zombieName(id) };
+    const faceOf = (place: (typeof plan.cards)[number]) => cardFace(place.entry, faceContext);
+    const panel = this.prepParts.put('roster', 'roster', () => new RosterPanelView());
+    panel.update(
+      {
+        layout,
+        header: rosterHeader(p, sel, state, content, mercenary),
+        filter: this.filter,
+        cemeteryFilter: this.cemeteryFilter,
+        cemeteryText: cemeteryButtonText(content, this.cemeteryFilter, this.cemeteryTrayOpen, name),
+        tray,
+        plan,
+        faceOf,
+        scrollY: this.rosterScrollY,
+      },
+      this.rosterHooks,
+    );
+    this.roster = panel;
+    const list = panel.list;
+    if (list) {
+      this.rosterScroll = list.sb;
+      const opening = cardsInView(plan.cards, this.rosterScrollY, this.rosterScrollY + list.viewH).map((place) => ({ place, face: faceOf(place) }));
+      const target = counterCardId(opening, list.viewH, this.rosterScrollY, sel.cardMood);
+      this.counterCardRef = target ? list.cardOf(target) : null;
+    }
+    if (panel.startButton) this.startBtnRef = panel.startButton;
+    if (panel.autoButton) this.autoBtnRef = panel.autoButton;
+  }
+
+  /** Back to the top of the list: a filter or a cemetery shows its first cards. */
+  private resetRosterScroll(): void {
+    this.rosterScrollY = 0;
+    const scroll = this.rosterScroll;
+    if (scroll && !scroll.destroyed) scroll.scrollTo(0);
+  }
+
+  private makeFieldHooks(): FieldHooks {
+    return {
+      app: this.app,
+      onAllyChip: () => void this.openAllyEffectsPopup(),
+      onEnemyChip: () => {
+        const p = this.prep;
+        if (!p) return;
+        const lead = p.stage ?? p.floor;
+        const traits = balance.battle.bossTraits as Readonly<Record<string, BossTraitRecord>>;
+        const affixes = balance.battle.tower.affixes as Readonly<Record<string, TowerAffixRecord>>;
+        const trait = lead?.bossTrait && hasOwn(traits, lead.bossTrait) ? traits[lead.bossTrait] : null;
+        const affix = p.floor?.affix && hasOwn(affixes, p.floor.affix) ? affixes[p.floor.affix] : null;
+        void this.openTeamBuffsPopup('enemy', p.enemySummary, trait, affix);
+      },
+      onEnemy: (slot) => {
+        const u = this.prep?.enemyUnits[slot];
+        if (u) void this.openUnitDetailPopup(u.zombieId, 'enemy', this.prep?.refMood ?? null, u.stars, u.evolved);
+      },
+      onCounterTag: (col, openRoster) => {
+        this.app.audio.play('click');
+        this.selectedSlot = col;
+        if (openRoster) this.rosterOpen = true;
+        this.refresh();
+      },
+      onLockedSlot: (toast) => {
+        this.app.audio.play('click');
+        this.app.toast(toast);
+      },
+      attachSlot: (node, field, slot, figure, zombieId, open, at, w, h, compact) =>
+        this.attachAllySlotInteraction(node, field, slot, figure, zombieId, open, at, w, h, compact),
+      onRosterToggle: () => {
+        this.rosterOpen = true;
+        this.refresh();
+      },
+      startButton: (w, h, size) => this.makeStartButton(w, h, size),
+      startKey: (w, h, size) => (this.startModel ? startButtonKey(this.startModel, w, h, size) : ''),
+      onAutoPick: (button) => void this.runAutoPick(button),
+      paintWeekdayPreview: (field, w, h) => {
+        if (this.prep) this.paintWeekdayWeekendStage(field, w, h, this.prep.weekend);
+      },
+    };
+  }
+
+  private makeRosterHooks(): RosterHooks {
+    const edit = (rule: () => ReturnType<typeof setLineup> | ReturnType<typeof setLeaderSlot>, onOk: () => void) =>
+      void runAction(this.app, { rule, onOk });
+    return {
+      app: this.app,
+      onUnload: () => {
+        const ls = this.rosterSel?.lineupSlot ?? null;
+        if (ls === null) return;
+        const lineup = [...this.g.state.battle.lineup];
+        lineup[ls] = '';
+        edit(
+          () => setLineup(this.g.state, this.g.content, lineup),
+          () => (this.selectedSlot = null),
+        );
+      },
+      onSetLeader: () => {
+        const sel = this.rosterSel;
+        if (!sel || sel.lineupSlot === null || !sel.selectedUnit) return;
+        const ls = sel.lineupSlot;
+        const unitName = sel.selectedUnit.name;
+        edit(
+          () => setLeaderSlot(this.g.state, ls),
+          () => {
+            this.app.audio.play('pop');
+            this.app.toast(`已设【${unitName}】为带头大哥！`);
+          },
+        );
+      },
+      onDetail: () => {
+        const u = this.rosterSel?.selectedUnit;
+        if (u) void this.openUnitDetailPopup(u.zombieId, 'ally', this.prep?.refMood ?? null);
+      },
+      onCancelSelection: () => {
+        this.selectedSlot = null;
+        this.refresh();
+      },
+      onFilter: (filter) => {
+        this.filter = filter;
+        if (filter === 'all') {
+          this.cemeteryFilter = null;
+          this.cemeteryTrayOpen = false;
+        }
+        this.resetRosterScroll();
+        this.refresh();
+      },
+      onCemeteryButton: () => {
+        this.cemeteryTrayOpen = !this.cemeteryTrayOpen;
+        this.refresh();
+      },
+      onTray: (cemetery) => {
+        this.cemeteryFilter = cemetery;
+        this.resetRosterScroll();
+        this.refresh();
+      },
+      onCard: (id) => this.onTapRosterCard(id),
+      onCardInfo: (id) => {
+        const p = this.prep;
+        if (!p) return;
+        const { state } = this.g;
+        const guest = isGuestCard(id, p, this.mode, this.hasActiveMercenary() ? state.battle.mercenaryId : null);
+        // a guest is shown as it fights in slot 0; anyone else as the player holds it
+        const slot0 = guest ? p.allyInputs[0] : null;
+        void this.openUnitDetailPopup(id, 'ally', p.refMood, slot0?.stars, slot0?.evolved, guest);
+      },
+      onAutoPick: (button) => void this.runAutoPick(button),
+      onClose: () => {
+        this.rosterOpen = false;
+        this.selectedSlot = null;
+        this.cemeteryTrayOpen = false;
+        this.refresh();
+      },
+      startButton: (w, h, size) => this.makeStartButton(w, h, size),
+      startKey: (w, h, size) => (this.startModel ? startButtonKey(this.startModel, w, h, size) : ''),
+    };
+  }
+
+  /** Holds repaints while a pointer is down on the prep page, and runs a held one after the release (its tap first). */
+  private watchPointer(): void {
+    const layer = this.prepLayer;
+    layer.eventMode = 'static';
+    layer.on('pointerdown', () => {
+      this.pointerHeld = true;
+    });
+    const release = (): void => {
+      if (!this.pointerHeld) return;
+      this.pointerHeld = false;
+      // after the tap the release belongs to has run
+      queueMicrotask(() => {
+        if (this.repaintHeld && !this.pointerHeld && !this.view.destroyed) this.refresh();
+      });
+    };
+    layer.on('pointerup', release);
+    layer.on('pointerupoutside', release);
+    if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+      // a release the canvas never sees (outside the page, a lost window) ends the hold too
+      const onWindow = (): void => release();
+      window.addEventListener('pointerup', onWindow);
+      window.addEventListener('pointercancel', onWindow);
+      window.addEventListener('blur', onWindow);
+      this.view.on('destroyed', () => {
+        window.removeEventListener('pointerup', onWindow);
+        window.removeEventListener('pointercancel', onWindow);
+        window.removeEventListener('blur', onWindow);
+      });
+    }
+  }
+
+  // ---- pieces still to come: each is the one place its piece is called ----
+
+  /** Makes an open ally slot tappable and draggable. */
+  attachAllySlotInteraction(
+    _node: Container,
+    _field: Container,
+    _slot: number,
+    _figure: string | null,
+    _zombieId: string | null,
+    _open: ReadonlySet<number>,
+    _at: (slot: number) => { x: number; y: number },
+    _w: number,
+    _h: number,
+    _compact = false,
+  ): void {}
+
+  /** A tap on a roster card: into the line-up, out of it, or onto the selected slot. */
+  onTapRosterCard(_id: string): void {}
+
+  /** A unit's detail, for the ally or the enemy side. */
+  async openUnitDetailPopup(
+    _id: string,
+    _side: 'ally' | 'enemy',
+    _mood: MoodId | null,
+    _stars?: number,
+    _evolved?: boolean,
+    _guest?: boolean,
+  ): Promise<void> {}
+
+  /** A side's auras, bonds, leaders, and the boss trait's and tower affix's records. */
+  async openTeamBuffsPopup(_side: 'ally' | 'enemy', _summary: TeamSummary, _trait: BossTraitRecord | null, _affix: TowerAffixRecord | null): Promise<void> {}
+
+  /** The ally side's effects. */
+  async openAllyEffectsPopup(): Promise<void> {}
+
+  /** The field on a weekday in weekend mode: the weekend's preview. */
+  paintWeekdayWeekendStage(_field: Container, _w: number, _h: number, _weekend: WeekendDef): void {}
+
+  /** The blind pick in place of the roster, painted into `into`. */
+  paintWeekendDraftPanel(_weekend: WeekendDef, _mood: MoodId | null, _top: number, _height: number, _into: Container): void {}
 
   /** The one-sheet rules of the fight, with the reference enemy mood. */
   async openRulesPopup(_mood: MoodId | null): Promise<void> {}

@@ -1,7 +1,7 @@
 // The App with the real arena tab on its own page, for the arena browser tests
 // and the arena frame bench: the real renderer (WebGL, or the canvas renderer
 // where the browser has none), core assets, Game and web platform, reached
-// through `__app`, `__arena`, `__loadArenaGroup` and `__prepValues`. A test may set `__arenaClock` (epoch ms)
+// through `__app`, `__arena`, `__loadArenaGroup`, `__prepValues` and `__keyedBuilds`. A test may set `__arenaClock` (epoch ms)
 // before the module runs: the game's clock then starts there.
 import '../../../src/app/boot/fill-gaps';
 import { runPage, startPageApp } from '../page-app';
@@ -12,6 +12,7 @@ import { ArenaScreen } from '../../../src/screens/arena/arena-screen';
 import { ApartmentScreen } from '../../../src/screens/community/apartment-screen';
 import { loadSubpackageAssets } from '../../../src/app/assets/index';
 import { prepValues } from '../../../src/screens/arena/prep-values';
+import { KeyedChildren } from '../../../src/screens/arena/keyed-views';
 
 // The other tabs draw their backdrop only: this page looks at the arena.
 class Backdrop extends MinimalScreen {
@@ -47,6 +48,8 @@ async function start(): Promise<void> {
     const a = app.screens.get('arena') as ArenaScreen;
     return prepValues(app.game.state, app.game.content, a.arenaView(), a.rosterOpen, a.H);
   };
+  // pieces of the prep page built so far, for the repaint's cost
+  w.__keyedBuilds = () => KeyedChildren.builds;
   w.__arenaReady = true;
 }
 
