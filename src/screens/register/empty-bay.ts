@@ -1,5 +1,5 @@
 // The card shown while no cart stands at the bay: the countdown to the next
-// one and the instant-car button.
+// one and the instant-car button. It stands under the porter's feet.
 import { Container } from 'pixi.js';
 import { Button, makeSprite, makeText, palette, roundBox } from '../../app/ui/index';
 import type { RegisterLayout } from './cart';
@@ -10,9 +10,10 @@ export class EmptyBayView {
   readonly instantBtn: Button;
   private timerText = '';
 
-  constructor(L: RegisterLayout, onInstant: () => void) {
+  /** `groundY`: the porter's ground line, in screen units. */
+  constructor(L: RegisterLayout, onInstant: () => void, groundY: number) {
     const node = this.node;
-    node.position.set(360, Math.min(L.actionY - 246, L.cartBottom - 130));
+    node.position.set(360, emptyBayY(L, groundY));
     node.visible = false;
     const card = roundBox(436, 124, 24, palette.panelDark, 0.92, palette.goldDeep, 3);
     card.position.set(-218, -62);
@@ -46,4 +47,14 @@ export class EmptyBayView {
     this.instantBtn.visible = shown;
     this.instantBtn.setEnabled(enabled);
   }
+}
+
+/** The card's centre line: below the porter's feet, above the action bar. */
+export function emptyBayY(L: Pick<RegisterLayout, 'actionY' | 'cartBottom'>, groundY: number): number {
+  return Math.min(L.actionY - 246, Math.max(L.cartBottom - 130, groundY + 68));
+}
+
+/** The card's top-right corner, which the porter's bubble keeps clear of. */
+export function emptyBayCorner(y: number): { x: number; y: number } {
+  return { x: 578, y: y - 62 };
 }

@@ -4,24 +4,27 @@
 // lifecycle and wires its views (cart, tray, action bar, top strip, empty
 // bay, bubble, banner) to the actions; what they show comes from cart.ts and
 // action-bar.ts.
-import { Container, Rectangle, type FederatedPointerEvent } from 'pixi.js';
+import { Container, Rectangle, Sprite, type FederatedPointerEvent } from 'pixi.js';
 import type { ScreenContext, Screen } from '../../app/app';
 import { coverSprite } from '../../app/shell/cover';
 import { ActionLock } from '../../app/shell/actions';
 import { whileBusy } from '../../app/shell/screen-context';
 import { ensure, zombiePath, drawableCoffinKind } from '../../app/assets/index';
 import { completeGuideStep } from '../../app/guide/index';
-import { monotonicMs, palette, pointerGesture } from '../../app/ui/index';
+import { bleedInsets, monotonicMs, palette, pointerGesture } from '../../app/ui/index';
 import { isCollected, type Car, type Coffin } from '../../rules/index';
 import { actionBarState, bubbleLines, findCoffin, pryRefusal, type Selection, type Where } from './action-bar';
 import { ActionBarView } from './action-bar-view';
 import { backlogText, defaultSelection, registerLayout, timerTexts, type RegisterLayout } from './cart';
 import { CartView } from './cart-view';
 import { CoffinView } from './coffin-view';
-import { EmptyBayView } from './empty-bay';
+import { EmptyBayView, emptyBayCorner } from './empty-bay';
 import { InfoBubble } from './info-bubble';
 import { OpenAction } from './open-action';
+import { RegisterPorter } from './porter';
+import { porterLinesOf } from './porter-model';
 import { PryBanner } from './pry-banner';
+import { RegisterWind } from './register-backdrop';
 import { RegisterActions } from './register-actions';
 import type { RegisterHost } from './register-host';
 import { showStorageHelp } from './register-dialogs';
@@ -46,6 +49,8 @@ export class RegisterScreen implements Screen, RegisterHost {
   readonly L: RegisterLayout;
   readonly view = new Container({ label: 'register-screen' });
   readonly stage = new Container({ label: 'register-stage' });
+  readonly wind: RegisterWind;
+  readonly porter: RegisterPorter;
   readonly cartView: CartView;
   readonly trayView: TrayView;
   readonly topStrip: TopStripView;
@@ -74,8 +79,13 @@ export class RegisterScreen implements Screen, RegisterHost {
     this.actions = new RegisterActions(this);
     this.opener = new OpenAction(this, () => this.actions.doReturn());
     this.cartView = new CartView(app, L, this.stage, coffins);
-    this.topStrip = new TopStripView(L, () => void this.actions.doInstant());
-    this.emptyBay = new EmptyBayView(L, () => void this.actions.doInstant());
+    const bg = coverSprite('bg/register.jpg', this.H);
+    this.wind = new RegisterWind(bg, this.H);
+    this.porter = new RegisterPorter(this.wind, 720 + bleedInsets.right, porterLinesOf(app.game.content.strings), (name, o) => app.audio.play(name, o));
+    this.topStrip = new TopStripView(app, L, () => void this.actions.doInstant(), this);
+    this.emptyBay = new EmptyBayView(L, () => void this.actions.doInstant(), this.porter.groundBottomY());
+    const corner = emptyBayCorner(this.emptyBay.node.y);
+    this.porter.avoidCard(corner.x, corner.y);
     this.actionBar = new ActionBarView(app, L, {
       pry: () => void this.actions.doPry(),
       open: () => void this.onOpenPressed(),
@@ -98,7 +108,7 @@ export class RegisterScreen implements Screen, RegisterHost {
     this.banner = new PryBanner(app, L);
     this.info = new InfoBubble(app);
 
-    this.view.addChild(coverSprite('bg/register.jpg', this.H), this.stage, this.topStrip.node, this.emptyBay.node, this.actionBar.node, this.trayView.node);
+    this.view.addChild(bg, this.wind.node, this.stage, this.wind.foreground, this.topStrip.node, this.emptyBay.node, this.actionBar.node, this.trayView.node);
     this.registerTargets();
     this.bindPage();
     this.view.on('destroyed', () => {
@@ -216,6 +226,8 @@ export class RegisterScreen implements Screen, RegisterHost {
   }
 
   leave(): void {
+    this.wind.leave();
+    this.porter.reset();
     this.closeBubble();
   }
 
@@ -225,8 +237,13 @@ export class RegisterScreen implements Screen, RegisterHost {
 
   update(dtMs: number): void {
     if (this.view.destroyed) return;
-    this.cartView.update(dtMs);
     const g = this.g;
+    const app = this.app;
+    const idle = !this.busy && app.busy === 0 && !app.hasPopup();
+    this.wind.update(dtMs, this.coffins, idle);
+    const bayEmpty = this.emptyBay.shown && !this.cart && !g.state.car;
+    this.porter.update(dtMs, bayEmpty, bayEmpty && idle && !overlayOnTop(app.topLayer), g.state.nextCarAt - g.now());
+    this.cartView.update(dtMs);
     const texts = timerTexts(g.state, g.content, g.now());
     this.topStrip.paintTimer(texts.pill);
     this.emptyBay.paintTimer(texts.empty);
@@ -270,6 +287,7 @@ export class RegisterScreen implements Screen, RegisterHost {
     this.paintSelection();
     this.paintButtons();
     this.topStrip.paintBacklog(backlogText(state));
+    this.topStrip.sync();
     this.emptyBay.shown = !state.car && !this.cart;
   }
 
@@ -409,6 +427,13 @@ export class RegisterScreen implements Screen, RegisterHost {
       this.cartView.arrive(car, () => {
         this.autoSelect();
         this.emptyBay.shown = false;
+        const cart = this.cart;
+        const image = cart?.getChildByLabel('cart-image');
+        if (cart && image instanceof Sprite) this.wind.lightCart(cart, image);
+        if (this.app.tab === 'register') {
+          this.porter.hearCart();
+          this.wind.cartArrives(this.cartView.surfaceY);
+        }
       }),
     );
     if (!done) return;
@@ -446,4 +471,10 @@ export class RegisterScreen implements Screen, RegisterHost {
     if (byAd) await this.opener.doOpenAd();
     else await this.opener.doOpen();
   }
+}
+
+/** A visible node on the App's top layer that takes taps (a full-screen overlay, not a toast). */
+function overlayOnTop(top: Container): boolean {
+  for (const c of top.children) if (c.visible && (c.eventMode === 'static' || c.eventMode === 'dynamic')) return true;
+  return false;
 }
