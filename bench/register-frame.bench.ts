@@ -1,7 +1,9 @@
 // Frame times of the register tab under a 4x CPU throttle in headless
 // Chromium, beside the unthrottled figures of the same run: idle on a
-// mid-game save, and while carts keep rolling in (each arrival replayed as
-// after a resize: the cart leaves, comes back and its fees fly).
+// mid-game save with the living backdrop, the same with the backdrop held
+// still (what the lanterns, wisps and petals cost), the empty bay with the
+// porter out and talking, and while carts keep rolling in (each arrival
+// replayed as after a resize: the cart leaves, comes back and its fees fly).
 import type { Page } from 'playwright-core';
 import { loadContent, rawContent } from '../src/content/index';
 import { createState, serializeSave, type Coffin } from '../src/rules/index';
@@ -10,7 +12,7 @@ import { frameSampler, rateTag, reportFrames, runBench, seedSave, setThrottle, t
 
 const seconds = Number(process.env.FRAME_BENCH_SECONDS ?? 6);
 
-function midGameSave(): string {
+function midGameSave(withCart = true): string {
   const content = loadContent(rawContent);
   const now = Date.now();
   const s = createState(content, 5, now);
@@ -25,29 +27,36 @@ function midGameSave(): string {
       nails: 4, sealed: rarity === 'legend', goodsPeek: false, pried: false, fee: 40,
     };
   };
-  s.car = { uid: 'bench-car', arrivedAt: now, coffins: [pick('common', 1), pick('epic', 2), pick('legend', 3)], freeOpenUsed: false, extraOpenAdUsed: false, initialCount: 3, openedCount: 0 };
+  if (withCart) s.car = { uid: 'bench-car', arrivedAt: now, coffins: [pick('common', 1), pick('epic', 2), pick('legend', 3)], freeOpenUsed: false, extraOpenAdUsed: false, initialCount: 3, openedCount: 0 };
   s.storage = [pick('rare', 4), pick('uncommon', 5)];
   return serializeSave(s);
 }
 
-/** Frame intervals and ticker-plus-render work over the sample window; `arrivals` replays the cart arrival meanwhile. */
-function sample(page: Page, arrivals: boolean): Promise<FrameSample & { arrived: number }> {
+type Scene = 'idle' | 'still' | 'arrival';
+
+/** Frame intervals and ticker-plus-render work over the sample window; `arrival` replays the cart arrival meanwhile, `still` holds the backdrop. */
+function sample(page: Page, scene: Scene): Promise<FrameSample & { arrived: number }> {
   return page.evaluate(
     frameSampler(seconds * 1000, {
       setup: `
     const r = window.__register();
     let arrived = 0;
-    const replay = ${arrivals ? 'true' : 'false'};`,
+    const replay = ${scene === 'arrival' ? 'true' : 'false'};
+    const windUpdate = r.wind.update;
+    if (${scene === 'still' ? 'true' : 'false'}) r.wind.update = () => {};`,
       onFrame: `
       if (replay && !r.busy && app.busy === 0) {
         r.cartView.uid = 'replay';
         arrived += 1;
         r.sync();
       }`,
+      teardown: `r.wind.update = windUpdate;`,
       extra: 'arrived',
     }),
   ) as Promise<FrameSample & { arrived: number }>;
 }
+
+const sceneName: Record<Scene, string> = { idle: 'register idle', still: 'register idle, backdrop still', arrival: 'register arrival' };
 
 async function main(): Promise<void> {
   const server = await startRegisterServer();
@@ -65,15 +74,31 @@ async function main(): Promise<void> {
     for (const rate of throttleRates) {
       await setThrottle(cdp, rate);
       await page.waitForTimeout(500);
-      for (const arrivals of [false, true]) {
-        const s = await sample(page, arrivals);
-        const what = arrivals ? 'register arrival' : 'register idle';
+      for (const scene of ['idle', 'still', 'arrival'] as const) {
+        const s = await sample(page, scene);
         const tag = rateTag(rate);
-        reportFrames(what, tag, s, { window: `${tag}, ${seconds} s`, suffix: arrivals ? `, ${s.arrived} arrivals` : '', workP50: true });
+        reportFrames(sceneName[scene], tag, s, { window: `${tag}, ${seconds} s`, suffix: scene === 'arrival' ? `, ${s.arrived} arrivals` : '', workP50: true });
         await page.waitForFunction(() => !(window as any).__register().busy && (window as any).__app.busy === 0, null, { timeout: 30_000 });
       }
     }
     await setThrottle(cdp, 1);
+    await page.close();
+
+    // The empty bay: the porter walks in and stands talking over the backdrop.
+    const bay = await browser.newPage({ viewport: { width: 360, height: 680 }, deviceScaleFactor: 1 });
+    await seedSave(bay, midGameSave(false));
+    await bay.goto(server.url);
+    await bay.waitForFunction(() => (window as any).__registerReady === true, null, { timeout: 60_000 });
+    await bay.waitForFunction(() => (window as any).__register().porter.phase === 'standing', null, { timeout: 30_000 });
+    const bayCdp = await bay.context().newCDPSession(bay);
+    for (const rate of throttleRates) {
+      await setThrottle(bayCdp, rate);
+      await bay.waitForTimeout(500);
+      const s = await sample(bay, 'idle');
+      const tag = rateTag(rate);
+      reportFrames('register empty bay', tag, s, { window: `${tag}, ${seconds} s`, workP50: true });
+    }
+    await setThrottle(bayCdp, 1);
   });
 }
 
