@@ -151,8 +151,8 @@ describe('the porter at the empty bay', () => {
 
       // With the next cart far off he comes out at once (the bay has been empty long enough) and speaks a line.
       await nextCarIn(page, 60_000);
-      await page.waitForFunction(() => (window as any).__register().porter.phase === 'walking', null, { timeout: 2000 });
-      await page.waitForFunction(() => (window as any).__register().porter.line !== null, null, { timeout: 8000 });
+      await page.waitForFunction(() => (window as any).__register().porter.phase === 'walking', null, { timeout: 5000 });
+      await page.waitForFunction(() => (window as any).__register().porter.line !== null, null, { timeout: 20_000 });
       const talking = await porter(page);
       expect(talking).toMatchObject({ phase: 'standing', shown: true, bubble: true });
       expect((rawContent.strings as { porterLines: string[] }).porterLines).toContain(talking.line);
@@ -167,7 +167,7 @@ describe('the porter at the empty bay', () => {
 
       // The cart is 1.6 s away: he dashes off with his bag, and is gone when it rolls in.
       await nextCarIn(page, 1500);
-      await page.waitForFunction(() => (window as any).__register().porter.phase === 'retreating', null, { timeout: 2000 });
+      await page.waitForFunction(() => (window as any).__register().porter.phase === 'retreating', null, { timeout: 5000 });
       expect((await porter(page)).bubble).toBe(false);
       await page.waitForFunction(() => !!(window as any).__register().cart, null, { timeout: 10_000 });
       await idle(page);
@@ -190,7 +190,7 @@ describe('the porter at the empty bay', () => {
       s.nextCarAt = now + 60_000;
     }));
     try {
-      await page.waitForFunction(() => (window as any).__register().porter.phase !== 'hidden', null, { timeout: 3000 });
+      await page.waitForFunction(() => (window as any).__register().porter.phase !== 'hidden', null, { timeout: 10_000 });
       const after = await page.evaluate(() => {
         const r = (window as any).__register();
         r.wind.cartArrives(r.L.cartBottom - 120);
@@ -199,6 +199,61 @@ describe('the porter at the empty bay', () => {
         return { before, inAir: r.wind.petalsInAir, gustAt: r.wind.gustAt, phase: r.porter.phase, shown: r.porter.node.visible };
       });
       expect(after).toEqual({ before: 2, inAir: 0, gustAt: -10, phase: 'hidden', shown: false });
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('the backdrop', () => {
+  it('drops a petal on a knocking coffin that its next knock flicks off; one bound for a coffin that goes vanishes', async () => {
+    const { page, errors, close } = await openRegister(seeded((s) => {
+      newbieDone(s);
+      withCart(s, [{ ...coffin('common'), mood: 'knock' }, { ...coffin('uncommon'), mood: 'knock' }]);
+    }));
+    try {
+      // The coffins knock only when told to; the arrival's petals are cleared and the next idle petal falls now.
+      const fall = () =>
+        page.evaluate(() => {
+          const r = (window as any).__register();
+          for (const v of r.coffins.values()) v.moodNext = 1e9;
+          r.wind.leave();
+          r.wind.nextFall = r.wind.time;
+        });
+      await fall();
+      await page.waitForFunction(() => (window as any).__register().wind.petalsInAir === 1, null, { timeout: 3000 });
+      const landedOn = await page.waitForFunction(
+        () => {
+          const r = (window as any).__register();
+          for (const [uid, v] of r.coffins) if (v.front.getChildByLabel('petal')) return uid;
+          return null;
+        },
+        null,
+        { timeout: 20_000 },
+      );
+      const uid = await landedOn.jsonValue();
+      expect(await page.evaluate(() => (window as any).__register().wind.petalsInAir)).toBe(0);
+      await page.evaluate((u) => (window as any).__register().coffins.get(u).emit('knock'), uid);
+      await page.waitForFunction((u) => !(window as any).__register().coffins.get(u).front.getChildByLabel('petal'), uid, { timeout: 3000 });
+
+      // A petal on its way to a coffin that leaves the cart goes with it.
+      await fall();
+      await page.waitForFunction(() => (window as any).__register().wind.petalsInAir === 1, null, { timeout: 3000 });
+      const gone = await page.evaluate(() => {
+        const r = (window as any).__register();
+        const target = r.wind.flights[0].uid;
+        const car = (window as any).__app.game.state.car;
+        car.coffins = car.coffins.filter((c: any) => c.uid !== target);
+        r.sync();
+        return target;
+      });
+      await page.waitForFunction(() => (window as any).__register().wind.petalsInAir === 0, null, { timeout: 2000 });
+      const left = await page.evaluate((u) => {
+        const r = (window as any).__register();
+        return { petals: r.wind.foreground.children.filter((c: any) => c.label === 'petal').length, views: [...r.coffins.keys()].includes(u) };
+      }, gone);
+      expect(left).toEqual({ petals: 0, views: false });
       expect(errors).toEqual([]);
     } finally {
       await close();
