@@ -273,6 +273,7 @@ describe('the top strip', () => {
       const bar = await strip(page, 'newbie-bar');
       expect(bar.shown).toBe(true);
       expect(bar.texts[0]).toMatch(/ {2}领奖励$/);
+      await screenshot(page, 'register-strip-newbie-claimable-390x844');
       const before = await page.evaluate(() => (window as any).__app.game.state.coins);
       await tapLabel(page, 'newbie-bar');
       await page.waitForTimeout(300);
@@ -407,6 +408,7 @@ describe('the gift buttons in the mini-game host', () => {
       expect(await page.evaluate(() => (window as any).__app.game.state.coins)).toBeGreaterThan(before);
       const claimed = await strip(page, 'douyin-sidebar-gift-btn');
       expect(claimed).toMatchObject({ shown: true, texts: ['明日可领'], alpha: 0.8, dot: false });
+      await screenshot(page, 'register-strip-minigame-claimed-390x844');
       expect(await page.evaluate(() => (window as any).__register().topStrip.sidebarGiftBtn.scale.x)).toBe(1);
       expect(errors).toEqual([]);
     } finally {
