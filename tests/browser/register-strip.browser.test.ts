@@ -386,7 +386,7 @@ describe('the top strip', () => {
 });
 
 describe('the gift buttons in the mini-game host', () => {
-  it('shows the sidebar gift, opens its dialog, and after the claim reads "明日可领", dimmed, without dot or pulse', async () => {
+  it('shows the sidebar gift, opens its dialog, and after the claim reads "明日可领", dimmed, without dot or pulse; the shortcut gift opens its own', async () => {
     const { page, errors, close } = await openGuidePage(browser, guideServer.url, { host: 'tt', tt: { systemInfo: { platform: 'android' }, sidebar: 'exists' }, viewport: { width: 390, height: 844 } });
     try {
       await page.waitForFunction(() => (window as any).__register()?.topStrip.sidebarGiftBtn.visible === true, null, { timeout: 10_000 });
@@ -409,6 +409,11 @@ describe('the gift buttons in the mini-game host', () => {
       const claimed = await strip(page, 'douyin-sidebar-gift-btn');
       expect(claimed).toMatchObject({ shown: true, texts: ['明日可领'], alpha: 0.8, dot: false });
       await screenshot(page, 'register-strip-minigame-claimed-390x844');
+
+      // The shortcut's gift is shown beside it, not yet ready, and opens its own dialog.
+      expect(await strip(page, 'douyin-desktop-gift-btn')).toMatchObject({ shown: true, texts: ['桌面有礼'], alpha: 1, dot: true });
+      await page.evaluate(() => (window as any).__register().topStrip.desktopGiftBtn.emit('pointertap', { stopPropagation() {} }));
+      await page.waitForFunction(() => (window as any).__app.hasPopup('douyin-desktop-gift-popup'), null, { timeout: 3000 });
       expect(await page.evaluate(() => (window as any).__register().topStrip.sidebarGiftBtn.scale.x)).toBe(1);
       expect(errors).toEqual([]);
     } finally {
