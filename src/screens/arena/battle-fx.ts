@@ -1,13 +1,12 @@
 // The fight's effects player: its time base against the replay speed, the
 // tweens it tracks, particles and frame-sequence bursts stepped by one loop a
 // frame, the drift of petals and wisps over the stage, and the sprite helpers
-// the fighters' status views and the prep field share. The effects themselves
-// are methods added on this core.
+// the fighters' status views and the prep field share. The effects
+// themselves live in fx-fighters.ts and fx-stage.ts; the methods here hand
+// them this player.
 import { gsap } from 'gsap';
 import { Container, Sprite, Texture } from 'pixi.js';
-import { has, tex } from '../../app/assets/index';
 import { sparkleTexture } from '../../app/fx/index';
-import type { BattleSide } from '../../battle/index';
 import {
   ambientPetals,
   ambientWisps,
@@ -25,99 +24,30 @@ import {
   type FxParticle,
   type FxSeqAnim,
 } from './battle-fx-model';
+import * as onFighters from './fx-fighters';
+import type { StagePoint, ThrowKind } from './fx-fighters';
+import { fitScale, fxEase, fxFrames, iconSprite, type FxPoint, type TextureFactory } from './fx-sprites';
+import * as onStage from './fx-stage';
+import type { UltPatternParams } from './fx-stage-model';
 
-/** Makes the texture shown when an image is missing. */
-export type TextureFactory = () => Texture;
+export {
+  bondRibbon,
+  fadeOut,
+  fitScale,
+  fxEase,
+  fxFrames,
+  fxPointOf,
+  iconSprite,
+  popOn,
+  textureOr,
+  type FxFighter,
+  type FxPoint,
+  type PopLook,
+  type TextureFactory,
+} from './fx-sprites';
+export type { StagePoint, ThrowKind } from './fx-fighters';
+export type { UltPatternParams } from './fx-stage-model';
 
-/** A fighter's feet on the stage and its sprite size, as the effects take it. */
-export interface FxPoint {
-  x: number;
-  y: number;
-  spSize: number;
-}
-
-/** What the effects and the status views need of a fighter on the stage. */
-export interface FxFighter {
-  /** The fighter's container; its origin is the fighter's feet. */
-  readonly root: Container;
-  readonly side: BattleSide;
-  readonly slot: number;
-  /** The sprite's longest side in design units. */
-  readonly spSize: number;
-}
-
-/** The fighter's feet and size where it stands now. */
-export function fxPointOf(fighter: FxFighter): FxPoint {
-  return { x: fighter.root.x, y: fighter.root.y, spSize: fighter.spSize };
-}
-
-/** The easings the effects are told by, as the tween library names them. */
-export const fxEase = {
-  linear: 'none',
-  quadIn: 'power1.in',
-  quadOut: 'power1.out',
-  quadInOut: 'power1.inOut',
-  cubicIn: 'power2.in',
-  cubicOut: 'power2.out',
-  cubicInOut: 'power2.inOut',
-  quartIn: 'power3.in',
-  quartOut: 'power3.out',
-  quartInOut: 'power3.inOut',
-  /** Passes the target and settles back; k is the overshoot. */
-  backOut: (k: number): string => `back.out(${k})`,
-} as const;
-
-/** The loaded texture of the path, or the fallback's when the image is not loaded; never loads. */
-export function textureOr(path: string, fallback: TextureFactory = sparkleTexture): Texture {
-  if (has(path)) {
-    const t = tex(path);
-    if (t !== Texture.EMPTY) return t;
-  }
-  return fallback();
-}
-
-/** The uniform scale that makes the texture's longest side `size`. */
-export function fitScale(texture: Texture, size: number): number {
-  return size / Math.max(texture.width || 1, texture.height || 1);
-}
-
-/** A sprite of the image (or the fallback), centred and fitted to `size`. */
-export function iconSprite(path: string, size: number, fallback: TextureFactory = sparkleTexture): Sprite {
-  const texture = textureOr(path, fallback);
-  const sp = new Sprite(texture);
-  sp.anchor.set(0.5);
-  sp.scale.set(fitScale(texture, size));
-  return sp;
-}
-
-/** The loaded frames "fx/{name}-0.png" to "-3" in order; the still of the fallback path when fewer than two are loaded. */
-export function fxFrames(name: string, fallbackPath: string, fallback: TextureFactory = sparkleTexture): Texture[] {
-  const frames: Texture[] = [];
-  for (let i = 0; i < 4; i++) {
-    const path = `fx/${name}-${i}.png`;
-    if (!has(path)) continue;
-    const t = tex(path);
-    if (t !== Texture.EMPTY) frames.push(t);
-  }
-  return frames.length >= 2 ? frames : [textureOr(fallbackPath, fallback)];
-}
-
-// The share of the ribbon image that its opaque band fills.
-const ribbonBandW = 0.918;
-const ribbonBandH = 0.344;
-
-/** A glowing ribbon from the first point to the second, its band 1.02 times their distance long and `thickness` thick. */
-export function bondRibbon(x1: number, y1: number, x2: number, y2: number, thickness = 28): Sprite {
-  const sp = new Sprite(textureOr('fx/bfx-bond-ribbon.png'));
-  sp.anchor.set(0.5);
-  sp.position.set((x1 + x2) / 2, (y1 + y2) / 2);
-  sp.rotation = Math.atan2(y2 - y1, x2 - x1);
-  sp.width = (Math.max(24, Math.hypot(x2 - x1, y2 - y1)) / ribbonBandW) * 1.02;
-  sp.height = thickness / ribbonBandH;
-  sp.blendMode = 'add';
-  sp.alpha = 0.9;
-  return sp;
-}
 
 /** What `addParticle` takes. */
 export interface ParticleOptions {
@@ -347,6 +277,134 @@ export class BattleFx {
     const rand = Math.random;
     for (let n = 0; n < ambientPetals; n++) this.addAmbient(petalSpec(n, w, h, rand), w, h);
     for (let n = 0; n < ambientWisps; n++) this.addAmbient(wispSpec(n, w, h, rand), w, h);
+  }
+
+  // ---- effects on fighters ----
+
+  /** A counter mark, then a critical burst with shards or a plain hit flash. */
+  playHitImpact(x: number, y: number, S: number, crit: boolean, counter: boolean): void {
+    onFighters.playHitImpact(this, x, y, S, crit, counter);
+  }
+  /** A flattened shield dome springing up with four wisps rising. */
+  playShieldGain(x: number, y: number, S: number): void {
+    onFighters.playShieldGain(this, x, y, S);
+  }
+  /** A ripple and three shards, or a dome flash and nine shards when broken. */
+  playShieldHit(x: number, y: number, S: number, broken: boolean): void {
+    onFighters.playShieldHit(this, x, y, S, broken);
+  }
+  /** The taunt wall, and lines from up to three of the points to the taunter. */
+  playTauntTrigger(x: number, y: number, S: number, points: readonly StagePoint[]): void {
+    onFighters.playTauntTrigger(this, x, y, S, points);
+  }
+  /** A lotus at the feet, two wisps spiralling up and four more rising. */
+  playHeal(x: number, y: number, S: number): void {
+    onFighters.playHeal(this, x, y, S);
+  }
+  /** Three orbs curving from the first point to the second. */
+  playLeechOrb(x1: number, y1: number, x2: number, y2: number): void {
+    onFighters.playLeechOrb(this, x1, y1, x2, y2);
+  }
+  /** Bubbles and a glow, green, or violet when the poison pierces shields. */
+  playPoison(x: number, y: number, S: number, pierce: boolean): void {
+    onFighters.playPoison(this, x, y, S, pierce);
+  }
+  playWeakenApplied(x: number, y: number, S: number): void {
+    onFighters.playWeakenApplied(this, x, y, S);
+  }
+  playArmorBreakApplied(x: number, y: number, S: number): void {
+    onFighters.playArmorBreakApplied(this, x, y, S);
+  }
+  /** A thorn spike on the target pointing at the attacker, and a line to it. */
+  playReflect(tx: number, ty: number, ax: number, ay: number, S: number): void {
+    onFighters.playReflect(this, tx, ty, ax, ay, S);
+  }
+  playDeathSave(x: number, y: number, S: number): void {
+    onFighters.playDeathSave(this, x, y, S);
+  }
+  /** A pillar of light, the heal and eight flowers; (x, y) is the fighter's base position. */
+  playRevive(x: number, y: number, S: number): void {
+    onFighters.playRevive(this, x, y, S);
+  }
+  playBondAssistLink(x1: number, y1: number, x2: number, y2: number): void {
+    onFighters.playBondAssistLink(this, x1, y1, x2, y2);
+  }
+  /** The trail of a throw, not added anywhere; the caller moves it and destroys it on landing. */
+  createThrowTrail(kind: ThrowKind): Sprite {
+    return onFighters.createThrowTrail(kind);
+  }
+  spawnThrowSpark(x: number, y: number, kind: ThrowKind): void {
+    onFighters.spawnThrowSpark(this, x, y, kind);
+  }
+  /** A cyan copy of the fighter's figure and a swirl; nothing when the figure is gone. */
+  playComboAfterimage(sprite: Container, x: number, y: number): void {
+    onFighters.playComboAfterimage(this, sprite, x, y);
+  }
+  playKo(x: number, y: number, S: number): void {
+    onFighters.playKo(this, x, y, S);
+  }
+  playSteamSurge(points: readonly FxPoint[]): void {
+    onFighters.playSteamSurge(this, points);
+  }
+  playCleanse(x: number, y: number, S: number): void {
+    onFighters.playCleanse(this, x, y, S);
+  }
+  playRageGain(x: number, y: number, S: number): void {
+    onFighters.playRageGain(this, x, y, S);
+  }
+  playSnipeLock(x: number, y: number, S: number): void {
+    onFighters.playSnipeLock(this, x, y, S);
+  }
+  playExecuteMark(x: number, y: number, S: number): void {
+    onFighters.playExecuteMark(this, x, y, S);
+  }
+  /** Dust at the feet on the ground container (the effects container when the ground is gone). */
+  playDashDust(x: number, y: number, S: number): void {
+    onFighters.playDashDust(this, x, y, S);
+  }
+  /** A pillar in the side's aura colour on each fighter. */
+  playAuraBurst(points: readonly FxPoint[], tint = 0xffffff): void {
+    onFighters.playAuraBurst(this, points, tint);
+  }
+
+  // ---- effects on the stage ----
+
+  /** The ultimate's strike by its pattern. */
+  playUltPattern(params: UltPatternParams): void {
+    onStage.playUltPattern(this, params);
+  }
+  /** Three cracks tearing the ground under the allies; nothing once the ground is gone. */
+  playWorldBossQuake(w: number, allyRowY: readonly [number, number]): void {
+    onStage.playWorldBossQuake(this, w, allyRowY);
+  }
+  /** Two orbs flying together into a double ribbon burst with hearts and flowers. */
+  playComboUltBurst(a: StagePoint, b: StagePoint, c: StagePoint): void {
+    onStage.playComboUltBurst(this, a, b, c);
+  }
+  /** Two clouds sweeping in over the allies. */
+  playWaveRest(w: number, allyRowY: readonly [number, number]): void {
+    onStage.playWaveRest(this, w, allyRowY);
+  }
+  playStartClash(x: number, y: number, size = 280): void {
+    onStage.playStartClash(this, x, y, size);
+  }
+  playVictoryBurst(x: number, y: number): void {
+    onStage.playVictoryBurst(this, x, y);
+  }
+  playDefeatMist(x: number, y: number): void {
+    onStage.playDefeatMist(this, x, y);
+  }
+  /** A scroll backdrop for a banner w × h, not added anywhere. */
+  createCutinBackdrop(w: number, h: number, tint = 0xffffff): Container {
+    return onStage.createCutinBackdrop(w, h, tint);
+  }
+  /** Turning speed lines added to the parent and returned; the caller destroys them with their banner. */
+  spawnCutinSpeedlines(parent: Container, x: number, y: number, size: number, tint = 0xffffff): Sprite {
+    return onStage.spawnCutinSpeedlines(this, parent, x, y, size, tint);
+  }
+  /** Four glowing corner pieces framing a stage of w × h; the caller sets and animates their alpha. */
+  createRushCorners(w: number, h: number): Container {
+    return onStage.createRushCorners(w, h);
   }
 
   private addAmbient(spec: AmbientSpec, w: number, h: number): void {

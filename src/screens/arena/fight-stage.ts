@@ -13,7 +13,6 @@ import { AllyCardView, paintAllyCard } from './fight-ally-card';
 import { applyRestingTint, buildFightActor, paintActorBars, paintHpTrail, type FightActor } from './fight-actor';
 import { ActorStatusView } from './actor-status-view';
 import { BattleFx } from './battle-fx';
-import { rushCornersOf } from './fight-fx-hooks';
 import {
   actorStatusOf,
   allyBannerText,
@@ -157,7 +156,7 @@ export class FightStage {
     host.fightFx = fx;
     host.fightRushActive = false;
     host.fightRushClock = 0;
-    const corners = rushCornersOf(fx, stagePanel.w, A);
+    const corners = fx.createRushCorners(stagePanel.w, A);
     corners.alpha = 0;
     host.fightRushCorners = corners;
 
