@@ -19,6 +19,7 @@ import { idleActorStatus, shieldLow, type ActorStatus } from '../../../src/scree
 import { runPage, startPageApp } from '../page-app';
 import { kindsOf, runFight, statusFight, worldBossFight, type PageFight, type StatusKind } from './fights';
 import { runChecks } from './checks';
+import { effectSteps, type EffectStage } from './effects';
 import { StatusMirror, type MirrorActor, type MirrorChange } from './status-mirror';
 
 class Backdrop extends MinimalScreen {
@@ -105,6 +106,8 @@ class FxPage {
   readonly ground = new Container({ label: 'fx-ground' });
   readonly fighters = new Container({ label: 'fx-fighters' });
   readonly effects = new Container({ label: 'fx-effects' });
+  /** Above the effects: banners and the rush frame. */
+  readonly over = new Container({ label: 'fx-over' });
   readonly W = 684;
   readonly A: number;
   fx: BattleFx;
@@ -135,7 +138,7 @@ class FxPage {
     bg.position.set(this.W / 2, this.A / 2);
     const mask = new Graphics().roundRect(0, 0, this.W, this.A, 24).fill(0xffffff);
     const veil = new Graphics().rect(0, 0, this.W, this.A).fill({ color: 0x0c1526, alpha: 0.14 });
-    this.stage.addChild(bg, veil, this.ground, this.fighters, this.effects, mask);
+    this.stage.addChild(bg, veil, this.ground, this.fighters, this.effects, this.over, mask);
     this.stage.mask = mask;
     app.setBattleImmersive(true);
     app.topLayer.addChild(this.stage);
@@ -173,7 +176,7 @@ class FxPage {
     for (const f of this.actors.values()) f.destroy();
     this.actors.clear();
     this.worldBoss.clear();
-    for (const layer of [this.ground, this.fighters, this.effects]) for (const c of layer.removeChildren()) c.destroy({ children: true });
+    for (const layer of [this.ground, this.fighters, this.effects, this.over]) for (const c of layer.removeChildren()) c.destroy({ children: true });
     this.fx = new BattleFx(this.effects, () => this.speed, this.ground);
     this.fx.startAmbient(this.W, this.A);
   }
@@ -287,6 +290,88 @@ class FxPage {
     return { events: result.events.length, types: [...new Set(result.events.map((e) => e.type))] };
   }
 
+  /** A full line-up on both sides for the effects: six allies, six enemies. */
+  lineUp(): void {
+    this.reset();
+    const ids = ['suburb_chef', 'viking_mead', 'coldlab_coil', 'steam_packer', 'yizhuang_constable', 'viking_hornblower'];
+    for (const side of ['ally', 'enemy'] as const)
+      for (let slot = 0; slot < 6; slot++) {
+        const a = { key: `${side}:${slot}`, side, slot, zombieId: ids[(slot + (side === 'enemy' ? 3 : 0)) % ids.length], mood: 'knock', isBoss: false, isWorldBoss: false, evolved: false, spSize: side === 'enemy' && slot === 4 ? 104 : 86 } as MirrorActor;
+        this.spawn(a).sync({ ...idleActorStatus(), hp: 100, maxHp: 100 });
+      }
+  }
+
+  effectStage(): EffectStage {
+    const at = (side: BattleSide, slot: number) => {
+      const f = this.actors.get(`${side}:${slot}`);
+      if (!f) throw new Error(`no fighter ${side}:${slot}`);
+      return f;
+    };
+    return {
+      fx: this.fx,
+      W: this.W,
+      A: this.A,
+      over: this.over,
+      colXs,
+      enemyRowY: [this.rowY('enemy', 0), this.rowY('enemy', 3)],
+      allyRowY: [this.rowY('ally', 0), this.rowY('ally', 3)],
+      at,
+      worldBoss: () => {
+        const key = 'enemy:boss';
+        const have = this.actors.get(key);
+        if (have) return have;
+        for (const slot of [1, 4]) {
+          this.actors.get(`enemy:${slot}`)?.destroy();
+          this.actors.delete(`enemy:${slot}`);
+        }
+        const a = { key, side: 'enemy', slot: 1, zombieId: 'suburb_rider', mood: 'knock', isBoss: true, isWorldBoss: true, evolved: false, spSize: 146 } as MirrorActor;
+        const f = this.spawn(a, { x: colXs[1], y: this.rowY('enemy', 0) - 40 });
+        f.sync({ ...idleActorStatus(), hp: 100, maxHp: 100, isLeaderOrBoss: true });
+        this.actors.set('enemy:1', f);
+        this.actors.set('enemy:4', f);
+        return f;
+      },
+    };
+  }
+
+  /** Plays the named effect steps (all of them when none are named) on a fresh line-up, each followed by its pause. */
+  async runEffects(only?: string[], pace = 1): Promise<string[]> {
+    this.lineUp();
+    const token = this.token;
+    const stage = this.effectStage();
+    const ran: string[] = [];
+    for (const step of effectSteps) {
+      if (only && !only.includes(step.name)) continue;
+      if (token !== this.token) break;
+      step.run(stage);
+      ran.push(step.name);
+      this.peakDisplay = Math.max(this.peakDisplay, countNodes(this.app.renderApp.stage));
+      await wait((pace * step.ms) / Math.max(1, this.speed));
+    }
+    return ran;
+  }
+
+  /** Waits until nothing of the player runs any more (tweens, particles, bursts). */
+  async settle(timeoutMs = 15000): Promise<boolean> {
+    const until = performance.now() + timeoutMs;
+    while (performance.now() < until) {
+      if (this.fx.tweens.length === 0 && this.fx.particles.length === 0 && this.fx.seqAnims.length === 0) return true;
+      await wait(30);
+    }
+    return false;
+  }
+
+  /** Stops every tween and the player where they are, for a still picture; `thaw` goes on. */
+  freeze(): void {
+    gsap.globalTimeline.pause();
+    this.auto = false;
+  }
+
+  thaw(): void {
+    gsap.globalTimeline.resume();
+    this.auto = true;
+  }
+
   counts() {
     return {
       particles: this.fx.particles.length,
@@ -295,6 +380,7 @@ class FxPage {
       tweens: this.fx.tweens.length,
       effectsChildren: this.effects.children.length,
       groundChildren: this.ground.children.length,
+      overChildren: this.over.children.length,
       display: countNodes(this.app.renderApp.stage),
     };
   }
@@ -426,6 +512,7 @@ async function start(): Promise<void> {
   w.__fx = page;
   w.__fxChecks = runChecks;
   w.__gsap = gsap;
+  w.__fxSteps = effectSteps.map((s) => s.name);
   w.__fxReady = true;
 }
 
