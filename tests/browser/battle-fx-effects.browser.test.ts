@@ -57,15 +57,20 @@ function playOut(page: Page, speed: number, pace: number, only?: string[]) {
   );
 }
 
-/** Plays one step, lets it run `ms`, then freezes everything for a still picture. */
+/** Plays one step and steps it `ms` frame by frame on stopped clocks (a loaded page lags), leaving it frozen there. */
 async function pose(page: Page, step: string, ms: number): Promise<void> {
   await page.evaluate(
     async ([step, ms]) => {
       const p = (window as any).__fx;
+      const timeline = (window as any).__gsap.globalTimeline;
       p.speed = 1;
-      void p.runEffects([step]);
-      await new Promise((r) => setTimeout(r, ms));
       p.freeze();
+      void p.runEffects([step]);
+      for (let t = 0; t < ms / 1000; t += 1 / 60) {
+        timeline.totalTime(timeline.totalTime() + 1 / 60);
+        p.tick(1 / 60);
+      }
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     },
     [step, ms] as const,
   );
@@ -73,9 +78,9 @@ async function pose(page: Page, step: string, ms: number): Promise<void> {
 
 const shots: [string, number][] = [
   ['cutin', 380],
-  ['combo-ult', 760],
-  ['quake', 260],
-  ['victory', 300],
+  ['combo-ult', 800],
+  ['quake', 240],
+  ['victory', 320],
   ['defeat', 420],
 ];
 
