@@ -3,7 +3,10 @@
 // drift as the reference, twelve fighters holding
 // most statuses with a round of hit bursts, lightning, shards, bubbles and
 // wisps every 0.1 s of fight time (at 1x, where the most effects live at once),
-// then the fixture fight's log replayed with its statuses and effects at 2x.
+// then the fixture fight's log replayed with its statuses and effects at 2x,
+// then every effect of a fight (hits, statuses, throws, ultimates, cut-ins,
+// the combo burst, the quake, victory and defeat) played in turn on a line-up
+// at 1x, again and again.
 // Prints the frame work percentiles, and the peak particles, bursts and
 // display objects of each scene.
 import { startBattleFxServer } from '../tests/browser/battle-fx-page/serve';
@@ -75,7 +78,17 @@ async function main(): Promise<void> {
       const fight = (await page.evaluate(frameSampler(seconds * 1000, peaks))) as FrameSample & { peaks: Peaks };
       reportFrames('battle fx fight 2x', tag, fight, { window: `${tag}, ${seconds} s`, workP50: true });
       printPeaks('battle fx fight 2x', tag, fight.peaks);
-      await page.evaluate(() => (window as any).__fx.reset());
+      await page.evaluate(() => {
+        const fx = (window as any).__fx;
+        fx.speed = 1;
+        fx.peakDisplay = 0;
+        fx.loopEffects();
+      });
+      await page.waitForTimeout(1000);
+      const every = (await page.evaluate(frameSampler(seconds * 1000, peaks))) as FrameSample & { peaks: Peaks };
+      reportFrames('battle fx every effect', tag, every, { window: `${tag}, ${seconds} s`, workP50: true });
+      printPeaks('battle fx every effect', tag, every.peaks);
+      await page.evaluate(() => (window as any).__fx.stopEffects());
     }
     await setThrottle(cdp, 1);
   });

@@ -351,6 +351,21 @@ class FxPage {
     return ran;
   }
 
+  private loopId = 0;
+
+  /** Plays every effect step again and again (the bench) until `stopEffects`. */
+  loopEffects(pace = 1): void {
+    const id = ++this.loopId;
+    void (async () => {
+      while (id === this.loopId) await this.runEffects(undefined, pace);
+    })();
+  }
+
+  stopEffects(): void {
+    this.loopId += 1;
+    this.reset();
+  }
+
   /** Waits until nothing of the player runs any more (tweens, particles, bursts). */
   async settle(timeoutMs = 15000): Promise<boolean> {
     const until = performance.now() + timeoutMs;
