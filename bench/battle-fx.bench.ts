@@ -32,6 +32,10 @@ const peaks = {
   extra: 'peaks: { particles: fx.peakParticles, bursts: fx.peakBursts, display }',
 };
 
+function printWorst(what: string, tag: string, sample: FrameSample): void {
+  console.log(`${what} frame work worst (${tag}): ${Math.max(0, ...sample.work).toFixed(2)} ms`);
+}
+
 function printPeaks(what: string, tag: string, p: Peaks): void {
   console.log(`${what} peak particles (${tag}): ${p.particles} particles`);
   console.log(`${what} peak bursts (${tag}): ${p.bursts} bursts`);
@@ -57,6 +61,7 @@ async function main(): Promise<void> {
       await page.waitForTimeout(500);
       const idle = (await page.evaluate(frameSampler(seconds * 1000, peaks))) as FrameSample & { peaks: Peaks };
       reportFrames('battle fx empty stage', tag, idle, { window: `${tag}, ${seconds} s`, workP50: true });
+      printWorst('battle fx empty stage', tag, idle);
       await page.evaluate(() => {
         const fx = (window as any).__fx;
         fx.speed = 1;
@@ -65,6 +70,7 @@ async function main(): Promise<void> {
       await page.waitForTimeout(1500);
       const stress = (await page.evaluate(frameSampler(seconds * 1000, peaks))) as FrameSample & { peaks: Peaks };
       reportFrames('battle fx stress', tag, stress, { window: `${tag}, ${seconds} s`, workP50: true });
+      printWorst('battle fx stress', tag, stress);
       printPeaks('battle fx stress', tag, stress.peaks);
 
       await page.evaluate(() => {
@@ -77,6 +83,7 @@ async function main(): Promise<void> {
       await page.waitForTimeout(1000);
       const fight = (await page.evaluate(frameSampler(seconds * 1000, peaks))) as FrameSample & { peaks: Peaks };
       reportFrames('battle fx fight 2x', tag, fight, { window: `${tag}, ${seconds} s`, workP50: true });
+      printWorst('battle fx fight 2x', tag, fight);
       printPeaks('battle fx fight 2x', tag, fight.peaks);
       await page.evaluate(() => {
         const fx = (window as any).__fx;
@@ -87,6 +94,7 @@ async function main(): Promise<void> {
       await page.waitForTimeout(1000);
       const every = (await page.evaluate(frameSampler(seconds * 1000, peaks))) as FrameSample & { peaks: Peaks };
       reportFrames('battle fx every effect', tag, every, { window: `${tag}, ${seconds} s`, workP50: true });
+      printWorst('battle fx every effect', tag, every);
       printPeaks('battle fx every effect', tag, every.peaks);
       await page.evaluate(() => (window as any).__fx.stopEffects());
     }

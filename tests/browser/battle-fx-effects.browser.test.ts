@@ -93,6 +93,17 @@ describe('on the WebGL tier', () => {
     await browser?.close();
   });
 
+  it('passes its in-page checks of the effects', async () => {
+    const fx = await openFx(browser);
+    try {
+      const checks: { name: string; ok: boolean; detail?: unknown }[] = await fx.page.evaluate(() => (window as any).__fxEffectChecks());
+      expect(checks.filter((c) => !c.ok)).toEqual([]);
+      expect(fx.errors).toEqual([]);
+    } finally {
+      await fx.close();
+    }
+  });
+
   it('plays every effect without errors, and each cleans up after itself', async () => {
     const fx = await openFx(browser);
     try {

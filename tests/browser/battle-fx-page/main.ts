@@ -20,6 +20,7 @@ import { runPage, startPageApp } from '../page-app';
 import { kindsOf, runFight, statusFight, worldBossFight, type PageFight, type StatusKind } from './fights';
 import { runChecks } from './checks';
 import { effectSteps, type EffectStage } from './effects';
+import { runEffectChecks } from './effect-checks';
 import { StatusMirror, type MirrorActor, type MirrorChange } from './status-mirror';
 
 class Backdrop extends MinimalScreen {
@@ -335,8 +336,8 @@ class FxPage {
   }
 
   /** Plays the named effect steps (all of them when none are named) on a fresh line-up, each followed by its pause. */
-  async runEffects(only?: string[], pace = 1): Promise<string[]> {
-    this.lineUp();
+  async runEffects(only?: string[], pace = 1, fresh = true): Promise<string[]> {
+    if (fresh || this.actors.size === 0) this.lineUp();
     const token = this.token;
     const stage = this.effectStage();
     const ran: string[] = [];
@@ -353,11 +354,12 @@ class FxPage {
 
   private loopId = 0;
 
-  /** Plays every effect step again and again (the bench) until `stopEffects`. */
+  /** Plays every effect step again and again on the same line-up (the bench) until `stopEffects`. */
   loopEffects(pace = 1): void {
     const id = ++this.loopId;
+    this.lineUp();
     void (async () => {
-      while (id === this.loopId) await this.runEffects(undefined, pace);
+      while (id === this.loopId) await this.runEffects(undefined, pace, false);
     })();
   }
 
@@ -526,6 +528,7 @@ async function start(): Promise<void> {
   w.__app = app;
   w.__fx = page;
   w.__fxChecks = runChecks;
+  w.__fxEffectChecks = runEffectChecks;
   w.__gsap = gsap;
   w.__fxSteps = effectSteps.map((s) => s.name);
   w.__fxReady = true;
