@@ -97,6 +97,7 @@ describe('on the WebGL tier', () => {
     const fx = await openFx(browser);
     try {
       const checks: { name: string; ok: boolean; detail?: unknown }[] = await fx.page.evaluate(() => (window as any).__fxEffectChecks());
+      expect(checks.length).toBeGreaterThan(20);
       expect(checks.filter((c) => !c.ok)).toEqual([]);
       expect(fx.errors).toEqual([]);
     } finally {
