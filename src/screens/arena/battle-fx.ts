@@ -7,7 +7,7 @@ import { gsap } from 'gsap';
 import { Container, Sprite, Texture } from 'pixi.js';
 import { has, tex } from '../../app/assets/index';
 import { sparkleTexture } from '../../app/fx/index';
-import type { BattleSide } from '../../battle/index';
+import type { BattleClass, BattleSide, UltPattern } from '../../battle/index';
 import {
   ambientPetals,
   ambientWisps,
@@ -25,6 +25,33 @@ import {
   type FxParticle,
   type FxSeqAnim,
 } from './battle-fx-model';
+
+/** A point on the stage. */
+export interface StagePoint {
+  x: number;
+  y: number;
+}
+
+/** The look of a throw's trail and sparks. */
+export type ThrowKind = 'crit' | 'bond' | 'assassin' | 'normal';
+
+/** What `playUltPattern` takes. */
+export interface UltPatternParams {
+  /** Any other value than the five patterns draws a single slash. */
+  pattern: UltPattern | string;
+  side: BattleSide;
+  cls: BattleClass | string;
+  casterPos: StagePoint;
+  /** The feet of the targets that took damage (of every target for a heal), in event order. */
+  targetPositions: StagePoint[];
+  stgW: number;
+  /** [front, back] y of each side's rows. */
+  enemyRowY: readonly [number, number];
+  allyRowY: readonly [number, number];
+  colXs: readonly number[];
+  /** The column of the first target, or none. */
+  primaryCol: number | null;
+}
 
 /** Makes the texture shown when an image is missing. */
 export type TextureFactory = () => Texture;
@@ -347,6 +374,55 @@ export class BattleFx {
     const rand = Math.random;
     for (let n = 0; n < ambientPetals; n++) this.addAmbient(petalSpec(n, w, h, rand), w, h);
     for (let n = 0; n < ambientWisps; n++) this.addAmbient(wispSpec(n, w, h, rand), w, h);
+  }
+
+  // ---- effects on fighters and on the stage ----
+  // The replay calls these by name; until each effect is drawn it shows nothing,
+  // and the builders give empty nodes the replay may place, move and destroy.
+
+  playHitImpact(_x: number, _y: number, _S: number, _crit: boolean, _counter: boolean): void {}
+  playShieldGain(_x: number, _y: number, _S: number): void {}
+  playShieldHit(_x: number, _y: number, _S: number, _broken: boolean): void {}
+  playTauntTrigger(_x: number, _y: number, _S: number, _points: readonly StagePoint[]): void {}
+  playHeal(_x: number, _y: number, _S: number): void {}
+  playLeechOrb(_x1: number, _y1: number, _x2: number, _y2: number): void {}
+  playPoison(_x: number, _y: number, _S: number, _pierce: boolean): void {}
+  playWeakenApplied(_x: number, _y: number, _S: number): void {}
+  playArmorBreakApplied(_x: number, _y: number, _S: number): void {}
+  playReflect(_tx: number, _ty: number, _ax: number, _ay: number, _S: number): void {}
+  playDeathSave(_x: number, _y: number, _S: number): void {}
+  playRevive(_x: number, _y: number, _S: number): void {}
+  playBondAssistLink(_x1: number, _y1: number, _x2: number, _y2: number): void {}
+  /** The trail of a throw, not added anywhere; the caller moves it and destroys it on landing. */
+  createThrowTrail(_kind: ThrowKind): Container {
+    return new Container({ label: 'fight-throw-trail' });
+  }
+  spawnThrowSpark(_x: number, _y: number, _kind: ThrowKind): void {}
+  playComboAfterimage(_sprite: Container, _x: number, _y: number): void {}
+  playKo(_x: number, _y: number, _S: number): void {}
+  playSteamSurge(_points: readonly FxPoint[]): void {}
+  playCleanse(_x: number, _y: number, _S: number): void {}
+  playRageGain(_x: number, _y: number, _S: number): void {}
+  playSnipeLock(_x: number, _y: number, _S: number): void {}
+  playExecuteMark(_x: number, _y: number, _S: number): void {}
+  playDashDust(_x: number, _y: number, _S: number): void {}
+  playAuraBurst(_points: readonly FxPoint[], _tint = 0xffffff): void {}
+  playUltPattern(_params: UltPatternParams): void {}
+  playWorldBossQuake(_w: number, _allyRowY: readonly [number, number]): void {}
+  playComboUltBurst(_a: StagePoint, _b: StagePoint, _c: StagePoint): void {}
+  playWaveRest(_w: number, _allyRowY: readonly [number, number]): void {}
+  playStartClash(_x: number, _y: number, _size = 280): void {}
+  playVictoryBurst(_x: number, _y: number): void {}
+  playDefeatMist(_x: number, _y: number): void {}
+  /** A scroll backdrop for a banner w × h, not added anywhere. */
+  createCutinBackdrop(_w: number, _h: number, _tint = 0xffffff): Container {
+    return new Container({ label: 'fight-cutin-backdrop' });
+  }
+  /** Turning speed lines added to the parent and returned; the caller destroys them with their banner. */
+  spawnCutinSpeedlines(parent: Container, _x: number, _y: number, _size: number, _tint = 0xffffff): Container {
+    const lines = new Container({ label: 'fight-cutin-speedlines' });
+    if (!parent.destroyed) parent.addChild(lines);
+    return lines;
   }
 
   private addAmbient(spec: AmbientSpec, w: number, h: number): void {

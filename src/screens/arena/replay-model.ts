@@ -13,6 +13,7 @@ import {
   type ThrowEvent,
   type UnitSnapshot,
 } from '../../battle/index';
+import type { ThrowKind } from './battle-fx';
 
 const bt = balance.battle;
 
@@ -94,8 +95,6 @@ export function canOverlapThrow(events: readonly BattleEvent[], i: number): bool
   const next = events[j];
   return isPlainThrow(next) && next.side !== first.side && next.fromSlot === first.fromSlot;
 }
-
-export type ThrowKind = 'crit' | 'bond' | 'assassin' | 'normal';
 
 /** The trail and sparks of a throw. */
 export function throwKindOf(e: ThrowEvent): ThrowKind {

@@ -34,11 +34,10 @@ import {
 import { ensure, goodsPath } from '../../app/assets/index';
 import { confettiTexture, confettiTints, floatText } from '../../app/fx/index';
 import { destroyChildren, makeText, monotonicMs, palette, pill, waitSeconds } from '../../app/ui/index';
-import { iconSprite, textureOr, type BattleFx, type FxPoint } from './battle-fx';
+import { iconSprite, textureOr, type BattleFx, type FxPoint, type StagePoint } from './battle-fx';
 import { figureSprite, stopActorTweens, type FightActor } from './fight-actor';
 import { buildFightStage, type FightHost, type FightStage } from './fight-stage';
 import { barYOf, columnX, stagePanel } from './fight-stage-model';
-import { replayFxOf, type ReplayFx, type StagePoint } from './replay-fx';
 import {
   applyDeathSave,
   applyKo,
@@ -119,7 +118,6 @@ class ReplayRun {
   ended = false;
   private stage!: FightStage;
   private core!: BattleFx;
-  private fx!: ReplayFx;
   private round = 0;
   private pace = 1;
   private cleansing = false;
@@ -175,7 +173,6 @@ class ReplayRun {
     }
     this.stage = buildFightStage(this.host, start);
     this.core = this.host.fightFx as BattleFx;
-    this.fx = replayFxOf(this.core);
     this.preloadGoods();
     if (!this.skipping) this.opening(start);
 
@@ -212,9 +209,9 @@ class ReplayRun {
   /** The start clash and each side's aura burst. */
   private opening(start: StartEvent): void {
     const s = this.stage;
-    this.fx.playStartClash(stageMidX, s.centreY - 12, 270);
-    if (start.allyAuras.length > 0) this.fx.playAuraBurst(this.points('ally'), 0x8ef6ff);
-    if (start.enemyAuras.length > 0) this.fx.playAuraBurst(this.points('enemy'), 0xffb878);
+    this.core.playStartClash(stageMidX, s.centreY - 12, 270);
+    if (start.allyAuras.length > 0) this.core.playAuraBurst(this.points('ally'), 0x8ef6ff);
+    if (start.enemyAuras.length > 0) this.core.playAuraBurst(this.points('enemy'), 0xffb878);
   }
 
   private async step(e: BattleEvent, i: number): Promise<void> {
@@ -327,7 +324,7 @@ class ReplayRun {
         const tables = side === 'ally' ? s.allyTables : s.enemyTables;
         if (!tables.auras.has('steam')) continue;
         const points = this.points(side);
-        if (points.length > 0) this.fx.playSteamSurge(points);
+        if (points.length > 0) this.core.playSteamSurge(points);
       }
     }
     if (e.rushMult > 1 && !this.host.fightRushActive) {
@@ -345,11 +342,11 @@ class ReplayRun {
     s.setCommentary(replayLines.waveCommentary(e.wave, e.totalWaves));
     this.sound('reveal-big', 0.85);
     this.cleansing = true;
-    this.fx.playWaveRest(stageW, this.allyRows());
+    this.core.playWaveRest(stageW, this.allyRows());
     this.removeEnemies();
-    if (e.wave >= e.totalWaves) this.fx.playStartClash(stageMidX, s.centreY - 12, 310);
+    if (e.wave >= e.totalWaves) this.core.playStartClash(stageMidX, s.centreY - 12, 310);
 
-    const banner = this.fx.createCutinBackdrop(604, 74);
+    const banner = this.core.createCutinBackdrop(604, 74);
     banner.label = 'fight-wave-banner';
     banner.position.set(40, s.centreY - 37);
     const text = makeText(replayLines.waveBanner(e.wave, e.totalWaves), 24, { title: true, color: palette.gold });
@@ -373,7 +370,7 @@ class ReplayRun {
       alpha: 1,
       duration: 0.24,
       ease: 'back.out(1.2)',
-      onComplete: () => this.fx.playDashDust(a.baseX, a.baseY, a.spSize),
+      onComplete: () => this.core.playDashDust(a.baseX, a.baseY, a.spSize),
     });
   }
 
@@ -394,7 +391,7 @@ class ReplayRun {
     const foes = this.living(other(e.side));
     const front = foes.filter((f) => lineupRow(f.slot) === 0);
     const heads = (front.length > 0 ? front : foes).map((f) => ({ x: f.root.x, y: f.baseY - 44 }));
-    this.fx.playTauntTrigger(a.root.x, a.baseY, a.spSize, heads);
+    this.core.playTauntTrigger(a.root.x, a.baseY, a.spSize, heads);
     this.text(a, statusText.taunt(), 'status');
   }
 
@@ -409,15 +406,15 @@ class ReplayRun {
       this.text(thrower, statusText.assist(), 'status');
       const last = this.lastPlain;
       const partner = last && last.side === e.side && last.slot !== e.fromSlot ? s.actorAt(last.side, last.slot) : undefined;
-      if (partner) this.fx.playBondAssistLink(thrower.baseX, thrower.baseY - 40, partner.baseX, partner.baseY - 40);
+      if (partner) this.core.playBondAssistLink(thrower.baseX, thrower.baseY - 40, partner.baseX, partner.baseY - 40);
     } else if (isComboThrow(e)) {
       this.text(thrower, statusText.followUp(), 'status');
-      this.fx.playComboAfterimage(thrower.sprite, thrower.baseX, thrower.baseY);
+      this.core.playComboAfterimage(thrower.sprite, thrower.baseX, thrower.baseY);
     } else {
       this.lastPlain = { side: e.side, slot: e.fromSlot };
     }
     this.sound('whoosh', 0.55);
-    if (snipesTarget(e, thrower, s.start.bossTrait)) this.fx.playSnipeLock(target.baseX, target.baseY, target.spSize);
+    if (snipesTarget(e, thrower, s.start.bossTrait)) this.core.playSnipeLock(target.baseX, target.baseY, target.spSize);
     const hop = thrower.baseY + towardsFoe(e.side) * 20;
     this.tween(thrower.root, { y: hop, duration: 0.11 * pace, yoyo: true, repeat: 1, ease: 'power1.out' });
 
@@ -429,9 +426,9 @@ class ReplayRun {
     this.leech = { x: target.baseX, y: target.baseY - 44 };
     const exec = executes(thrower, target);
     this.hitReaction(target, e.crit || exec);
-    this.fx.playHitImpact(target.baseX, target.baseY, target.spSize, e.crit, e.counter);
+    this.core.playHitImpact(target.baseX, target.baseY, target.spSize, e.crit, e.counter);
     if (exec) {
-      this.fx.playExecuteMark(target.baseX, target.baseY, target.spSize);
+      this.core.playExecuteMark(target.baseX, target.baseY, target.spSize);
       this.text(target, statusText.execute(), 'status');
     }
     this.text(target, damageText(e.dmg, e.crit, e.counter), 'damage', e.crit);
@@ -440,7 +437,7 @@ class ReplayRun {
     const reflect = 'reflectDmg' in e ? (e.reflectDmg ?? 0) : 0;
     if (reflect > 0) {
       if (thrower.side === 'enemy') s.addBossDamage(reflect);
-      this.fx.playReflect(target.baseX, target.baseY, thrower.baseX, thrower.baseY, target.spSize);
+      this.core.playReflect(target.baseX, target.baseY, thrower.baseX, thrower.baseY, target.spSize);
       this.text(thrower, statusText.reflect(reflect), 'status');
     }
     const selfShield = 'selfShield' in e ? (e.selfShield ?? 0) : 0;
@@ -456,7 +453,7 @@ class ReplayRun {
     const star = () => textureOr('icons/star.png');
     const item = iconSprite(goodsPath(e.goodsId), 40, star);
     item.label = 'fight-thrown-item';
-    const trail = this.fx.createThrowTrail(kind);
+    const trail = this.core.createThrowTrail(kind);
     layer.addChild(trail, item);
     const x0 = from.baseX;
     const y0 = from.baseY - 44;
@@ -477,7 +474,7 @@ class ReplayRun {
       }
       if (lastSpark < 0 ? t >= 0.02 : t - lastSpark >= 0.22) {
         lastSpark = t;
-        this.fx.spawnThrowSpark(x, y, kind);
+        this.core.spawnThrowSpark(x, y, kind);
       }
     };
     place();
@@ -506,7 +503,7 @@ class ReplayRun {
       .filter((h): h is { t: (typeof e.targets)[number]; a: FightActor } => h.a !== undefined);
     this.focus([caster, ...hits.map((h) => h.a)]);
     this.punchStage(e.evolved || quake ? 1.055 : 1.035, 0.18);
-    this.fx.playDashDust(caster.baseX, caster.baseY, caster.spSize);
+    this.core.playDashDust(caster.baseX, caster.baseY, caster.spSize);
     this.tween(caster.root, { y: caster.baseY + towardsFoe(e.side) * 34, duration: T.ultLeapMs / 1000, ease: 'power2.out' });
     await this.sleep(T.ultLeapMs);
     if (quake) this.shake(15, 0.3);
@@ -517,10 +514,10 @@ class ReplayRun {
     const shown = e.pattern === 'heal' ? hits : damaged;
     const lastHit = damaged[damaged.length - 1];
     if (lastHit) this.leech = { x: lastHit.a.baseX, y: lastHit.a.baseY - 44 };
-    if (quake) this.fx.playWorldBossQuake(stageW, this.allyRows());
+    if (quake) this.core.playWorldBossQuake(stageW, this.allyRows());
     else {
       const first = shown[0];
-      this.fx.playUltPattern({
+      this.core.playUltPattern({
         pattern: e.pattern,
         side: e.side,
         cls: caster.cls,
@@ -537,9 +534,9 @@ class ReplayRun {
       if (caster.side === 'ally') s.addBossDamage(t.dmg);
       const exec = executes(caster, a);
       this.hitReaction(a, true);
-      this.fx.playHitImpact(a.baseX, a.baseY, a.spSize, t.crit, false);
+      this.core.playHitImpact(a.baseX, a.baseY, a.spSize, t.crit, false);
       if (exec) {
-        this.fx.playExecuteMark(a.baseX, a.baseY, a.spSize);
+        this.core.playExecuteMark(a.baseX, a.baseY, a.spSize);
         this.text(a, statusText.execute(), 'status');
       }
       this.text(a, damageText(t.dmg, t.crit, false), 'damage', t.crit);
@@ -551,7 +548,7 @@ class ReplayRun {
     if (!this.skipping) await this.sleep(T.ultHitHoldMs);
     this.tween(caster.root, { y: caster.baseY, duration: T.ultReturnMs / 1000, ease: 'back.out(1.2)' });
     await this.sleep(T.ultReturnMs);
-    this.fx.playDashDust(caster.baseX, caster.baseY, 0.85 * caster.spSize);
+    this.core.playDashDust(caster.baseX, caster.baseY, 0.85 * caster.spSize);
     this.unfocus();
   }
 
@@ -561,8 +558,8 @@ class ReplayRun {
     const layer = s.fxLayer;
     const veil = new Graphics({ label: 'fight-ult-veil' }).rect(0, 0, stageW, s.A).fill({ color: palette.night, alpha: 0.58 });
     layer.addChild(veil);
-    const lines = this.fx.spawnCutinSpeedlines(layer, stageMidX, s.centreY, 718.2, 0xffe488);
-    const banner = this.fx.createCutinBackdrop(640, 114);
+    const lines = this.core.spawnCutinSpeedlines(layer, stageMidX, s.centreY, 718.2, 0xffe488);
+    const banner = this.core.createCutinBackdrop(640, 114);
     banner.label = 'fight-ult-banner';
     banner.position.set(-stageW, s.centreY - 57);
     const figure = figureSprite(caster, this.host.app.game.content, 96, 0.5);
@@ -618,13 +615,13 @@ class ReplayRun {
     this.cleansing = a.cls === 'healer' || b.cls === 'healer';
     const rows = s.rows;
     const foeMid = e.side === 'ally' ? (rows.enemyFront + rows.enemyBack) / 2 : (rows.allyFront + rows.allyBack) / 2;
-    this.fx.playComboUltBurst({ x: a.baseX, y: a.baseY }, { x: b.baseX, y: b.baseY }, { x: stageMidX, y: foeMid - 20 });
+    this.core.playComboUltBurst({ x: a.baseX, y: a.baseY }, { x: b.baseX, y: b.baseY }, { x: stageMidX, y: foeMid - 20 });
     for (const t of e.targets) {
       const target = s.actorAt(t.side, t.slot);
       if (!target || !(t.dmg > 0)) continue;
       if (e.side === 'ally') s.addBossDamage(t.dmg);
       this.hitReaction(target, true);
-      this.fx.playHitImpact(target.baseX, target.baseY, target.spSize, t.crit, false);
+      this.core.playHitImpact(target.baseX, target.baseY, target.spSize, t.crit, false);
       this.text(target, damageText(t.dmg, t.crit, false), 'damage', t.crit);
     }
     const team = e.teamShield ?? 0;
@@ -639,8 +636,8 @@ class ReplayRun {
     const content = this.host.app.game.content;
     const veil = new Graphics({ label: 'fight-ult-veil' }).rect(0, 0, stageW, s.A).fill({ color: palette.night, alpha: 0.66 });
     layer.addChild(veil);
-    const lines = this.fx.spawnCutinSpeedlines(layer, stageMidX, s.centreY, 738.72, 0xff8ec4);
-    const banner = this.fx.createCutinBackdrop(648, 132, 0xffd2e6);
+    const lines = this.core.spawnCutinSpeedlines(layer, stageMidX, s.centreY, 738.72, 0xff8ec4);
+    const banner = this.core.createCutinBackdrop(648, 132, 0xffd2e6);
     banner.label = 'fight-combo-banner';
     banner.position.set(-stageW, s.centreY - 66);
     e.zombieIds.forEach((zombieId, i) => {
@@ -680,7 +677,7 @@ class ReplayRun {
     this.repaint(a);
     s.setCommentary(replayLines.reviveCommentary(a.name));
     this.sound('reveal-legend', 0.85);
-    this.fx.playRevive(a.baseX, a.baseY, a.spSize);
+    this.core.playRevive(a.baseX, a.baseY, a.spSize);
     this.bigText(a, bigText.revive);
     this.tween(a.root, { y: a.baseY, alpha: 1, duration: T.reviveMs / 1000, ease: 'back.out(1.4)' });
     await this.sleep(T.reviveMs);
@@ -693,7 +690,7 @@ class ReplayRun {
     applyDeathSave(a, e.hp);
     this.repaint(a);
     s.setCommentary(replayLines.deathSaveCommentary(a.name));
-    this.fx.playDeathSave(a.baseX, a.baseY, a.spSize);
+    this.core.playDeathSave(a.baseX, a.baseY, a.spSize);
     this.bigText(a, bigText.deathSave);
     await this.sleep(T.deathSaveMs);
   }
@@ -706,7 +703,7 @@ class ReplayRun {
     a.statusView.markPoisoned();
     s.syncStatusView(a);
     this.hitReaction(a, false);
-    this.fx.playPoison(a.baseX, a.baseY, a.spSize, e.ignoreShield);
+    this.core.playPoison(a.baseX, a.baseY, a.spSize, e.ignoreShield);
     this.text(a, statusText.poison(e.dmg), 'status');
   }
 
@@ -716,7 +713,7 @@ class ReplayRun {
     applyKo(a);
     this.repaint(a);
     this.sound('lid-fall', 0.8);
-    this.fx.playKo(a.baseX, a.baseY, a.spSize);
+    this.core.playKo(a.baseX, a.baseY, a.spSize);
     this.tween(a.root, {
       y: a.baseY - towardsFoe(a.side) * 90,
       rotation: 1.5 * Math.PI,
@@ -731,8 +728,8 @@ class ReplayRun {
     this.unfocus();
     const s = this.stage;
     if (!this.skipping) {
-      if (e.win) this.fx.playVictoryBurst(stageMidX, s.centreY - 24);
-      else this.fx.playDefeatMist(stageMidX, s.centreY - 12);
+      if (e.win) this.core.playVictoryBurst(stageMidX, s.centreY - 24);
+      else this.core.playDefeatMist(stageMidX, s.centreY - 12);
     }
     for (const u of [...e.allies, ...e.enemies]) this.applySnapshot(u);
   }
@@ -752,8 +749,8 @@ class ReplayRun {
         const a = s.actorAt(e.side, e.slot);
         if (!a || !a.alive) return;
         if (cleansingSources.has(e.source)) this.cleansing = true;
-        if (e.source === healSources.leech && this.leech) this.fx.playLeechOrb(this.leech.x, this.leech.y, a.baseX, a.baseY - 44);
-        else this.fx.playHeal(a.baseX, a.baseY, a.spSize);
+        if (e.source === healSources.leech && this.leech) this.core.playLeechOrb(this.leech.x, this.leech.y, a.baseX, a.baseY - 44);
+        else this.core.playHeal(a.baseX, a.baseY, a.spSize);
         this.text(a, statusText.heal(e.amount, e.source), 'status');
         this.sound('upgrade', 0.3);
         return;
@@ -775,23 +772,23 @@ class ReplayRun {
     for (const cue of stateCues(before, a, this.cleansing)) {
       switch (cue.kind) {
         case 'shield_hit':
-          this.fx.playShieldHit(a.baseX, a.baseY, a.spSize, cue.broken);
+          this.core.playShieldHit(a.baseX, a.baseY, a.spSize, cue.broken);
           if (cue.broken) this.text(a, statusText.shieldBreak(), 'status');
           break;
         case 'weaken':
-          this.fx.playWeakenApplied(a.baseX, a.baseY, a.spSize);
+          this.core.playWeakenApplied(a.baseX, a.baseY, a.spSize);
           this.text(a, statusText.weaken(), 'status');
           break;
         case 'armor_break':
-          this.fx.playArmorBreakApplied(a.baseX, a.baseY, a.spSize);
+          this.core.playArmorBreakApplied(a.baseX, a.baseY, a.spSize);
           this.text(a, statusText.armorBreak(), 'status');
           break;
         case 'cleanse':
-          this.fx.playCleanse(a.baseX, a.baseY, a.spSize);
+          this.core.playCleanse(a.baseX, a.baseY, a.spSize);
           this.text(a, statusText.cleanse(), 'status');
           break;
         case 'rage_gain':
-          this.fx.playRageGain(a.baseX, a.baseY, a.spSize);
+          this.core.playRageGain(a.baseX, a.baseY, a.spSize);
           break;
       }
     }
@@ -817,7 +814,7 @@ class ReplayRun {
 
   private shieldGain(a: FightActor, amount: number): void {
     if (!a.alive || !(amount > 0)) return;
-    this.fx.playShieldGain(a.baseX, a.baseY, a.spSize);
+    this.core.playShieldGain(a.baseX, a.baseY, a.spSize);
     this.text(a, statusText.shieldGain(amount), 'status');
   }
 
