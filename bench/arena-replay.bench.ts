@@ -39,7 +39,7 @@ function replay(page: Page): Promise<void> {
     a.skipRequested = false;
     a.abortFight = false;
     a.fightToken += 1;
-    a.nav = { ...a.nav, view: 'fight' };
+    a.fighting = true;
     a.showLayer('fight');
     w.__replayDone = false;
     void w.__play(w.__outcome).finally(() => (w.__replayDone = true));

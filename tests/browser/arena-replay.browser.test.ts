@@ -130,6 +130,15 @@ function textsOf(page: Page, label: string): Promise<string[]> {
   }, label);
 }
 
+/** Waits until the replay of the fight just started has built its stage. */
+function fightShown(page: Page): Promise<void> {
+  return runUntil(page, () => {
+    const w = window as any;
+    const a = w.__arena();
+    return a.fighting && w.__replayTo === null && a.fightStage !== null && a.fightLayer.visible;
+  });
+}
+
 /** Starts the selected fight without waiting for it. */
 function start(page: Page): Promise<void> {
   return page.evaluate(() => {
@@ -290,7 +299,7 @@ describe('a lost fight', () => {
     try {
       await goArena(page);
       await start(page);
-      await runUntil(page, () => (window as any).__arena().fightStage !== null);
+      await fightShown(page);
       await tapLabel(page, 'arena-fight-skip-btn');
       await waitPopup(page, 'battle-lose-popup');
       expect(await page.evaluate(() => (window as any).__outcome.win)).toBe(false);
@@ -321,7 +330,7 @@ describe('a lost fight', () => {
       // the mercenary stands in slot 0 of the next fight, and a loss then offers no second one
       await runUntil(page, () => (window as any).__arena().fighting === false && (window as any).__app.busy === 0);
       await start(page);
-      await runUntil(page, () => (window as any).__arena().fightStage !== null && (window as any).__arena().fighting);
+      await fightShown(page);
       const front = await page.evaluate(() => (window as any).__arena().fightStage.actorAt('ally', 0)?.zombieId);
       expect(front).toBe(hired.id);
       await tapLabel(page, 'arena-fight-skip-btn');
@@ -343,7 +352,7 @@ describe('a community raid', () => {
       await runUntil(page, () => (window as any).__arena()?.prepLayer.children.some((c: any) => c.label === 'arena-raid-header'), 90_000, 500);
       await keepOutcomes(page);
       await start(page);
-      await runUntil(page, () => (window as any).__arena().fightStage !== null && (window as any).__arena().fighting);
+      await fightShown(page);
       await tapLabel(page, 'arena-fight-skip-btn');
       await waitPopup(page, 'battle-win-popup');
       expect(await page.evaluate(() => (window as any).__outcome.win)).toBe(true);
@@ -371,6 +380,8 @@ describe('a replay that throws mid-fight', () => {
         const a = (window as any).__arena();
         const play = a.playReplay;
         a.playReplay = (outcome: any) => {
+          // this fight only
+          a.playReplay = play;
           const events = [...outcome.replay.events];
           let rounds = 0;
           const at = events.findIndex((e: any) => e.type === 'round' && ++rounds === 3);
@@ -413,7 +424,7 @@ describe('a replay that throws mid-fight', () => {
         a.selectedStage = 5;
       });
       await start(page);
-      await runUntil(page, () => (window as any).__arena().fighting && (window as any).__arena().fightStage !== null);
+      await fightShown(page);
       await tapLabel(page, 'arena-fight-skip-btn');
       await waitPopup(page, 'battle-win-popup');
       expect(errors).toEqual([]);
@@ -489,7 +500,7 @@ async function shootAll(via: Browser, tier: string): Promise<void> {
         w.__arena().selectedStage = 5;
       });
       await start(page);
-      await runUntil(page, () => (window as any).__arena().fighting && (window as any).__arena().fightStage !== null);
+      await fightShown(page);
       await tapLabel(page, 'arena-fight-skip-btn');
       await runUntil(page, () => (window as any).__app.popupLayer.children.length > 0);
       await page.waitForTimeout(800);
