@@ -468,13 +468,13 @@ async function shootAll(via: Browser, tier: string): Promise<void> {
       await goArena(page);
       await start(page);
       await shootWhen(page, `arena-replay-throw-${tag}`, hasLabel('fight-thrown-item'));
+      await shootWhen(page, `arena-replay-wave-${tag}`, hasLabel('fight-wave-banner'));
       await shootWhen(page, `arena-replay-ultimate-${tag}`, () => {
         const find = (n: any): boolean => !!n && !n.destroyed && (n.label === 'fight-ult-banner' || n.label === 'fight-ult-plate' || n.label === 'fight-combo-banner' || (n.children ?? []).some(find));
         return find((window as any).__arena().fightLayer);
       });
-      await shootWhen(page, `arena-replay-wave-${tag}`, hasLabel('fight-wave-banner'));
       await shootWhen(page, `arena-replay-ko-${tag}`, () =>
-        (window as any).__arena().fightActors.some((f: any) => !f.alive && !f.root.destroyed && f.root.alpha > 0.3 && f.root.alpha < 0.9),
+        (window as any).__arena().fightActors.some((f: any) => !f.alive && !f.root.destroyed && f.root.alpha > 0.05),
       );
       await waitPopup(page, 'battle-win-popup');
       await page.waitForTimeout(1500);
