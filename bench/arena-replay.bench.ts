@@ -79,7 +79,7 @@ async function main(): Promise<void> {
     });
     await page.waitForTimeout(1500);
     const fight = await settleOnce(page);
-    console.log(`arena replay log: ${fight.waves} waves, ${fight.allies} v ${fight.enemies}, ${fight.events} events`);
+    console.log(`arena replay log: ${fight.waves} waves, ${fight.allies} allies v ${fight.enemies} enemies at the start, ${fight.events} events`);
     const cdp = await page.context().newCDPSession(page);
     for (const rate of throttleRates) {
       await setThrottle(cdp, rate);
@@ -91,9 +91,12 @@ async function main(): Promise<void> {
       const s = (await page.evaluate(frameSampler(6000))) as { intervals: number[]; work: number[] };
       const done: boolean = await page.evaluate(() => (window as any).__replayDone === true);
       const span = `${tag}, 6 s in ${((Date.now() - t0) / 1000).toFixed(1)} s${done ? ', the replay ended inside it' : ''}`;
-      reportFrames('arena replay 3-wave 6v6 at 2x', tag, s as never, { window: span, workP50: true });
-      console.log(`arena replay 3-wave 6v6 at 2x frame work worst (${tag}): ${Math.max(0, ...s.work).toFixed(2)} ms`);
+      reportFrames('arena replay 3-wave at 2x', tag, s as never, { window: span, workP50: true });
+      console.log(`arena replay 3-wave at 2x frame work worst (${tag}): ${Math.max(0, ...s.work).toFixed(2)} ms`);
       await page.waitForFunction(() => (window as any).__replayDone === true, null, { timeout: 120_000 });
+      // beside it in the same run: the stage standing still after the replay, the figure a loaded machine gives any still scene
+      const still = (await page.evaluate(frameSampler(3000))) as { intervals: number[]; work: number[] };
+      reportFrames('arena replay stage still after the end', tag, still as never, { window: `${tag}, 3 s`, workP50: true });
     }
     await setThrottle(cdp, 1);
   });
