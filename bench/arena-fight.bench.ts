@@ -19,8 +19,12 @@ async function holdStage(page: Page, mode: string): Promise<number> {
     a.mode = m;
     a.refresh();
     // wrapped once: the original replay, then a hold until the next call releases it
+    // the stage as the fight opens: only the log's start, and no result popup after it
+    a.showWinPopup = async () => {};
+    a.showLosePopup = async () => {};
     w.__playReplay ??= a.playReplay.bind(a);
-    const play = w.__playReplay;
+    const play = (outcome: any) =>
+      w.__playReplay({ ...outcome, replay: { ...outcome.replay, events: outcome.replay.events.filter((e: any) => e.type === 'start') } });
     let built = 0;
     a.playReplay = async (outcome: unknown) => {
       // the stage is built before the replay's first wait

@@ -102,6 +102,27 @@ async function goArena(page: Page): Promise<void> {
     { timeout: 30_000 },
   );
   await page.waitForTimeout(200);
+  await startOnlyFights(page);
+}
+
+/**
+ * This file looks at the fight start: the replay plays only the log's start
+ * (the stage as the fight opens) and the fight closes without its result
+ * popup. The replay and the popups have their own tests.
+ */
+function startOnlyFights(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const proto = Object.getPrototypeOf((window as any).__arena());
+    if (proto.__startOnly) return;
+    proto.__startOnly = true;
+    const play = proto.playReplay;
+    proto.playReplay = function (this: unknown, outcome: any) {
+      const events = outcome.replay.events.filter((e: any) => e.type === 'start');
+      return play.call(this, { ...outcome, replay: { ...outcome.replay, events } });
+    };
+    proto.showWinPopup = async () => {};
+    proto.showLosePopup = async () => {};
+  });
 }
 
 /** The replay ends only when the test says so; the outcome it got is kept. */
@@ -541,6 +562,7 @@ describe('a community raid fight', () => {
       await page.evaluate(() => (window as any).__app.openCommunityRaid());
       // the day's first raid rates its tiers: many simulated fights, slow on a loaded machine
       await page.waitForFunction(() => (window as any).__arena()?.prepLayer.children.some((c: any) => c.label === 'arena-raid-header'), null, { timeout: 60_000 });
+      await startOnlyFights(page);
       await holdReplays(page);
       await startHeld(page);
       expect((await stageLook(page)).layers).toEqual([false, true]);

@@ -103,7 +103,7 @@ import { ModeTabsView } from './mode-tabs-view';
 import { StageHeaderView, helpButton } from './stage-header-view';
 import type { BattleOutcome } from '../../battle/index';
 import { battleTryKey, bumpBattleTry, runAutoPick, startFight } from './fight-start';
-import { playReplay, showLosePopup, showWinPopup } from './fight-hooks';
+import { playReplay, showLosePopup, showPendingRewardPopup, showWinPopup } from './fight-hooks';
 import type { FightStage } from './fight-stage';
 import { KeyedChildren } from './keyed-views';
 import { FieldView, type FieldHooks } from './field-view';
@@ -179,6 +179,8 @@ export class ArenaScreen implements Screen {
   prepAnimators: PrepAnimator[] = [];
   skipRequested = false;
   abortFight = false;
+  /** Counts the fights started: a replay or a result belongs to the fight it was started for. */
+  fightToken = 0;
   fightFx: BattleFx | null = null;
   fightActors: FightActor[] = [];
   fightRushCorners: Container | null = null;
@@ -1183,7 +1185,9 @@ export class ArenaScreen implements Screen {
   async openTowerPickerPopup(): Promise<void> {}
 
   /** The result of a rewarded fight the player never saw. */
-  async showPendingRewardPopup(_pending: PendingBattleReward): Promise<void> {}
+  showPendingRewardPopup(pending: PendingBattleReward): Promise<void> {
+    return showPendingRewardPopup(this, pending);
+  }
 
   /** Starts the selected fight: settles it, replays it and shows its result. */
   startFight(): Promise<void> {

@@ -82,6 +82,7 @@ export async function startFight(screen: ArenaScreen): Promise<void> {
       screen.fighting = true;
       screen.skipRequested = false;
       screen.abortFight = false;
+      screen.fightToken += 1;
       screen.fightTitle = title;
       g.changed();
       g.saveNow();
@@ -89,6 +90,7 @@ export async function startFight(screen: ArenaScreen): Promise<void> {
   });
   if (!run.done) return;
   const outcome: BattleOutcome = run.result;
+  const token = screen.fightToken;
 
   let replayFailed = false;
   await app.whileBusy(async () => {
@@ -103,8 +105,8 @@ export async function startFight(screen: ArenaScreen): Promise<void> {
       endReplay(screen);
     }
   });
-  // Left during the replay: the screen's leave has ended the fight; the pending reward waits for the next entry.
-  if (screen.abortFight) return;
+  // Left during the replay (or a later fight began): the screen's leave has ended this fight; the pending reward waits for the next entry.
+  if (screen.abortFight || screen.fightToken !== token) return;
 
   screen.fighting = false;
   if (replayFailed) {
