@@ -80,13 +80,20 @@ const state = (page: Page): Promise<GameState> => page.evaluate(() => JSON.parse
 const events = (page: Page, name: string): Promise<any[]> =>
   page.evaluate((n) => (window as any).__events.filter((e: any) => e[0] === n).map((e: any) => e[1]), name);
 
+/** Waits for the popup to be gone, or to be there and done opening (a loaded machine draws its scale-in slowly, and a tap lands where the last frame drew). */
 async function waitPopup(page: Page, label: string, present = true): Promise<void> {
   await page.waitForFunction(
-    ([l, want]) => (window as any).__app.popupLayer.children.some((c: any) => c.label === l) === want,
+    ([l, want]) => {
+      const root = (window as any).__app.popupLayer.children.find((c: any) => c.label === l);
+      if (!want || !root) return !root === !want;
+      const box = root.children.find((c: any) => c.label === 'popup-box');
+      return !box || Math.abs(box.scale.x - 1) < 1e-3;
+    },
     [label, present] as const,
-    { timeout: 8000 },
+    { timeout: 15_000 },
   );
   await page.waitForTimeout(450);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
 async function goCommunity(page: Page): Promise<void> {

@@ -7,7 +7,7 @@
 // the pill and the dock at both sizes on both tiers go to test-results/.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { buildShop, createBuilding, moveResident, serializeSave, type GameState } from '../../src/rules/index';
+import { buildShop, clearShopPlot, createBuilding, moveResident, serializeSave, upgradeShop, type GameState } from '../../src/rules/index';
 import { earlyCommunityState, mapContent as content, newGameState } from '../fixtures/community-map';
 import { launchBrowser, noWebglFlags, screenshot } from './harness';
 import { startCommunityServer, type CommunityServer } from './community/serve';
@@ -237,6 +237,34 @@ describe('the build drawer', () => {
       expect(await toasts(page)).toContain('已将【清代义庄】安置到社区！');
     });
   });
+
+  it('puts a stashed shop back on the tapped plot for free, with its level and manager, settling the rent first', async () => {
+    const s = earlyCommunityState(now);
+    s.coins = 100_000;
+    const uid = (s.community.plots[7] as { shopUid: string }).shopUid;
+    if (!upgradeShop(s, content, uid, now).ok || !clearShopPlot(s, content, 7, now).ok) throw new Error('stash');
+    s.coins = 300;
+    s.rentFrom = now - 2 * hour;
+    s.rentBank = 0;
+    await withPage(s, async (page) => {
+      await tapPlot(page, 7);
+      await until(page, 'window.__community().drawer.visible === true');
+      expect(await screen(page, '[s.planningMode, s.selectedPlot, s.drawerTab]')).toEqual([true, 7, 'shops']);
+      const row = (await textsOf(page, `stashed-shop-${uid}`))!;
+      expect(row.slice(0, 2)).toEqual(['【已收起】深夜小卖部 Lv.2', expect.stringMatching(/^基础\+[\d.]+\/时 · 保留等级与店长$/)]);
+      expect(row.at(-1)).toBe('免费摆出');
+      const before = await gameState(page);
+      await tap(page, 'place-stashed-shop-snack');
+      await until(page, `window.__app.game.state.community.plots[7]?.shopUid === '${uid}'`);
+      const after = await gameState(page);
+      expect([after.coins, after.community.shops[uid].level]).toEqual([before.coins, 2]);
+      // The two hours before the move were booked at the old rates.
+      expect(after.rentFrom).toBeGreaterThan(before.rentFrom);
+      expect(after.rentBank).toBeGreaterThan(0);
+      expect(await screen(page, '[s.planningMode, s.drawer.visible, s.plotContainers.get(7).label]')).toEqual([false, false, 'plot-shop-snack-7']);
+      expect(await toasts(page)).toContain('【深夜小卖部Lv.2】已免费重新营业！');
+    });
+  });
 });
 
 describe('plot expansion', () => {
@@ -327,6 +355,31 @@ describe('the hint pill and the dock', () => {
 });
 
 describe('the night market on the map', () => {
+  it('starts a first run free from its drawer and lights the street', async () => {
+    const s = earlyCommunityState(now);
+    await withPage(s, async (page) => {
+      expect(await screen(page, 's.carnivalDecorLayer.children.filter((c) => c.label === "carnival-bunting").length')).toBe(0);
+      await tap(page, 'carnival-btn');
+      await until(page, 'window.__app.hasPopup("lantern-carnival-drawer")');
+      // The sheet has landed when it stops moving.
+      await until(
+        page,
+        `(() => { const d = window.__app.popupLayer.children.find((c) => c.label === 'lantern-carnival-drawer'); const sh = d && d.children.find((c) => c.label === 'drawer-sheet'); return !!sh && Math.abs(sh.y - (window.__app.H - Math.min(1050, window.__app.H - 110) / 2 - 14)) < 0.5; })()`,
+      );
+      expect(await textsOf(page, 'drawer-start-carnival-btn')).toEqual(['首场开业夜市（送灯笼棺）']);
+      const before = await gameState(page);
+      await tap(page, 'drawer-start-carnival-btn');
+      await until(page, '!window.__app.hasPopup("lantern-carnival-drawer")');
+      const after = await gameState(page);
+      expect(after.community.carnivalPending).not.toBeNull();
+      expect(after.coins).toBe(before.coins);
+      expect(after.community.carnivalUntil).toBeGreaterThan((await screen(page, 'app.game.now()')) as number);
+      await until(page, 'window.__community().carnivalDecorLayer.children.some((c) => c.label === "carnival-bunting")');
+      expect(await screen(page, '[app.game.ui.guideDone.openCarnival === true, app.game.ui.guideDone.goCarnival === true]')).toEqual([true, true]);
+      expect(await toasts(page)).toContain('全街红灯笼亮起！僵尸住户出街逛夜市啦！');
+    });
+  });
+
   it('opens its drawer from the head bar, and its finale by itself once a run is over', async () => {
     const s = earlyCommunityState(now);
     await withPage(s, async (page) => {

@@ -417,11 +417,12 @@ describe('the night market on the map', () => {
       }
       const last = await count();
       console.log(`street display objects over two minutes: ${seen.join(', ')}; walkers built ${last.built}; shop pops built ${last.pops}`);
-      expect(last.built).toBe(first.built);
-      expect(last.built).toBeLessThanOrEqual(22);
-      // Cheers, pops and sparkles come and go; nothing piles up.
-      expect(Math.max(...seen) - Math.min(...seen)).toBeLessThan(60);
+      // 20 walkers and 2 dancers, built once; the pop pool fills in the first seconds and then serves every visit.
+      expect([first.built, last.built]).toEqual([22, 22]);
       expect(last.pops).toBeLessThanOrEqual(12);
+      // After that nothing piles up: only cheers and sparkles in flight come and go.
+      const settled = seen.slice(1);
+      expect(Math.max(...settled) - Math.min(...settled)).toBeLessThan(20);
     });
   }, 300_000);
 });

@@ -284,7 +284,7 @@ export class BuildDrawer {
 }
 
 /** Refuses taps like a disabled button, but keeps the price readable on the dark skin (the kit's dimming would bury it). */
-function greyed(btn: Button): void {
+export function greyed(btn: Button): void {
   btn.setEnabled(false);
   btn.tint = 0xffffff;
   btn.alpha = 1;

@@ -9,6 +9,7 @@ import type { ScreenContext } from '../../app/app';
 import { buildingIconPath, lazySprite } from '../../app/assets/index';
 import { ActionLock, runAction } from '../../app/shell/actions';
 import { Button, Popup, ScrollBox, destroyChildren, fitSprite, fitWidth, makeIcon, makeSprite, makeText, palette, pill, roundBox } from '../../app/ui/index';
+import { greyed } from './build-drawer';
 import {
   aptGuideCards,
   aptGuideTexts,
@@ -124,6 +125,8 @@ export class DutyOverview {
         label: s.label,
         size: 28,
         title: true,
+        // The cost or the buildings still needed stay readable on the dark skin.
+        labelColor: s.enabled ? undefined : palette.gold,
         icon: s.icon,
         iconSize: 36,
         sound: null,
@@ -132,7 +135,7 @@ export class DutyOverview {
       });
       buy.label = 'duty-slot-btn';
       buy.y = slotY;
-      buy.setEnabled(s.enabled);
+      if (!s.enabled) greyed(buy);
       this.body.addChild(buy);
     } else {
       const full = makeText(v.slot.text, 24, { ...ink, color: 0x6a4a2a, title: true });

@@ -9,6 +9,7 @@ import { lazySprite } from '../../app/assets/index';
 import { completeGuideStep } from '../../app/guide/index';
 import { floatText, ringPulse, sparkleTexture } from '../../app/fx/index';
 import { ActionLock, runAction } from '../../app/shell/actions';
+import { greyed } from './build-drawer';
 import {
   Button,
   Popup,
@@ -265,6 +266,8 @@ export class ShopPopup {
       skin: u.skin,
       label: u.label,
       size: 26,
+      // A price the coins do not reach stays readable on the dark skin.
+      labelColor: u.enabled || u.atTop ? undefined : palette.gold,
       icon: u.atTop ? undefined : 'coin',
       iconSize: 34,
       onTap: () => void this.onShopUpgradeTap(),
@@ -273,7 +276,8 @@ export class ShopPopup {
     upgrade.label = 'shop-upgrade-btn';
     upgrade.position.set(184, y);
     if (upgrade.lbl) fitWidth(upgrade.lbl, u.atTop ? 210 : 170);
-    upgrade.setEnabled(u.enabled);
+    if (u.enabled || u.atTop) upgrade.setEnabled(u.enabled);
+    else greyed(upgrade);
     this.upgradeBtn = upgrade;
     this.body.addChild(stash, move, upgrade);
   }
