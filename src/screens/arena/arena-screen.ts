@@ -17,9 +17,11 @@ import {
   ensureLineup,
   frontCounterExists,
   guestUnit,
+  selectPreset,
   setLeaderSlot,
   setLineup,
   teamSummary,
+  unlockedLineupSlots,
   towerStage,
   weekendDraft,
   winRatePreview,
@@ -72,6 +74,7 @@ import {
   isSlot0Locked,
   lineupSig,
   lineupSlotForDisplay,
+  moodOf,
   passiveGuideSteps,
   prepCounterHint,
   previewKey,
@@ -134,6 +137,18 @@ import {
   type SelectionContext,
 } from './roster-model';
 import { PreviewRunner } from './preview-runner';
+import { attachSlotGesture, runEditPlan } from './lineup-edit';
+import {
+  firstEnemyMood,
+  leaderCandidates,
+  lineupFailText,
+  pickAutoReplaceSlot,
+  planCardTap,
+  planSlotTap,
+  swapPlan,
+  type EditContext,
+  type LeaderCandidate,
+} from './lineup-model';
 import { previewPlan } from './win-preview';
 import { shownRaidTier, type BountyChoice } from './bounty-choice';
 
@@ -1133,20 +1148,107 @@ export class ArenaScreen implements Screen {
 
   /** Makes an open ally slot tappable and draggable. */
   attachAllySlotInteraction(
-    _node: Container,
-    _field: Container,
-    _slot: number,
-    _figure: string | null,
-    _zombieId: string | null,
-    _open: ReadonlySet<number>,
-    _at: (slot: number) => { x: number; y: number },
-    _w: number,
-    _h: number,
-    _compact = false,
-  ): void {}
+    node: Container,
+    field: Container,
+    slot: number,
+    figure: string | null,
+    zombieId: string | null,
+    open: ReadonlySet<number>,
+    at: (slot: number) => { x: number; y: number },
+    w: number,
+    h: number,
+    compact = false,
+  ): void {
+    // a kept slot outlives paints: the other slots' places are read from the field as it stands
+    const liveAt = (d: number) => {
+      const live = this.field === field ? this.field.slotNodes[d] : null;
+      return live && !live.destroyed ? { x: live.x, y: live.y } : at(d);
+    };
+    attachSlotGesture(this, { node, field, slot, figure, zombieId, open, at: liveAt, w, h, compact });
+  }
 
   /** A tap on a roster card: into the line-up, out of it, or onto the selected slot. */
-  onTapRosterCard(_id: string): void {}
+  onTapRosterCard(id: string): void {
+    runEditPlan(this, planCardTap(this.editContext(), id));
+  }
+
+  /** A tap on an ally slot: select it, swap it with the selected one, or show its unit. */
+  onTapAllySlot(slot: number): void {
+    runEditPlan(this, planSlotTap(this.editContext(), slot));
+  }
+
+  /** A drag let go over another slot: the two swap; anything else changes nothing. */
+  dropOnSlot(from: number, to: number): void {
+    const plan = swapPlan(this.editContext(), from, to);
+    if (plan.kind === 'change') runEditPlan(this, plan);
+  }
+
+  /** The open display slots of the last paint. */
+  openSlotsNow(): readonly number[] | null {
+    return this.prep?.openSlots ?? null;
+  }
+
+  /** A slot's unit in its detail popup, a guest as it fights in slot 0. */
+  openSlotDetail(zombieId: string, guest: boolean): void {
+    const { content } = this.g;
+    const mood = firstEnemyMood(this.currentEnemyInputs(), (input) => moodOf(content, input));
+    const slot0 = guest ? this.activeAllyInputs()[0] : null;
+    void this.openUnitDetailPopup(zombieId, 'ally', mood, slot0?.stars, slot0?.evolved, guest || undefined);
+  }
+
+  /** The slot a full line-up gives up to a new card: a countered front unit, else the weakest. */
+  pickAutoReplaceSlot(open: readonly number[]): number {
+    const { state, content } = this.g;
+    return pickAutoReplaceSlot({
+      open,
+      slot0Locked: this.isSlot0Locked(),
+      allyInputs: this.activeAllyInputs(),
+      enemyInputs: this.currentEnemyInputs(),
+      content,
+      mode: this.mode,
+      modId: currentModId(state, content, this.arenaView()),
+    });
+  }
+
+  /** What a tap plan reads, from the save as it stands. */
+  private editContext(): EditContext {
+    const { state, content } = this.g;
+    const open = unlockedLineupSlots(state);
+    const weekend = this.mode === 'weekend' ? weekendDraft(state, content) : null;
+    return {
+      mode: this.mode,
+      lineup: state.battle.lineup,
+      leaderSlot: state.battle.leaderSlot,
+      open,
+      map: this.activeAllySlotMap(),
+      selectedSlot: this.selectedSlot,
+      weekendDay: weekend?.isWeekend ?? false,
+      pick: weekend?.pickedZombieId ?? null,
+      mercenary: this.hasActiveMercenary() ? state.battle.mercenaryId : null,
+      autoSlot: () => this.pickAutoReplaceSlot(open),
+    };
+  }
+
+  /** The units of the ally side that can lead, by display slot. */
+  leaderCandidates(): LeaderCandidate[] {
+    const { state, content } = this.g;
+    return leaderCandidates(unlockedLineupSlots(state), this.activeAllySlotMap(), guestUnit(state, content, this.mode) !== null, content);
+  }
+
+  /** Loads preset n into the line-up. */
+  switchPreset(n: number): void {
+    const { state, content } = this.g;
+    if (n === state.battle.activePreset) return;
+    this.app.audio.play('click');
+    void runAction(this.app, {
+      rule: () => selectPreset(state, content, n),
+      failText: lineupFailText,
+      onOk: () => {
+        this.selectedSlot = null;
+        this.app.toast(`已切换至【${state.battle.presets[n]?.name || '编队'}】`);
+      },
+    });
+  }
 
   /** A unit's detail, for the ally or the enemy side. */
   async openUnitDetailPopup(
@@ -1162,7 +1264,9 @@ export class ArenaScreen implements Screen {
   async openTeamBuffsPopup(_side: 'ally' | 'enemy', _summary: TeamSummary, _trait: BossTraitRecord | null, _affix: TowerAffixRecord | null): Promise<void> {}
 
   /** The ally side's effects. */
-  async openAllyEffectsPopup(): Promise<void> {}
+  openAllyEffectsPopup(): Promise<void> {
+    return this.openTeamBuffsPopup('ally', this.allySummaryNow(), null, null);
+  }
 
   /** The field on a weekday in weekend mode: the weekend's preview. */
   paintWeekdayWeekendStage(_field: Container, _w: number, _h: number, _weekend: WeekendDef): void {}
