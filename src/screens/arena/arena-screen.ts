@@ -18,6 +18,7 @@ import {
   frontCounterExists,
   guestUnit,
   selectPreset,
+  pickWeekendCoffin,
   setLeaderSlot,
   setLineup,
   teamSummary,
@@ -138,6 +139,9 @@ import {
 } from './roster-model';
 import { PreviewRunner } from './preview-runner';
 import { attachSlotGesture, runEditPlan } from './lineup-edit';
+import { draftPanel, pickFailText, pickToast, weekdayPreview } from './weekend-model';
+import { paintDraftPanel, paintWeekdayPreview } from './weekend-panel';
+import { confettiTexture, confettiTints } from '../../app/fx/index';
 import {
   firstEnemyMood,
   leaderCandidates,
@@ -1269,10 +1273,35 @@ export class ArenaScreen implements Screen {
   }
 
   /** The field on a weekday in weekend mode: the weekend's preview. */
-  paintWeekdayWeekendStage(_field: Container, _w: number, _h: number, _weekend: WeekendDef): void {}
+  paintWeekdayWeekendStage(field: Container, w: number, h: number, weekend: WeekendDef): void {
+    paintWeekdayPreview(field, weekdayPreview(weekend, w, h), w);
+  }
 
   /** The blind pick in place of the roster, painted into `into`. */
-  paintWeekendDraftPanel(_weekend: WeekendDef, _mood: MoodId | null, _top: number, _height: number, _into: Container): void {}
+  paintWeekendDraftPanel(weekend: WeekendDef, mood: MoodId | null, top: number, height: number, into: Container): void {
+    const names = { cemeteryName: (id: string) => this.g.cemeteryName(id), rarityName: (id: string) => this.g.str('rarity', id) };
+    const model = draftPanel(weekend, mood, top, height, this.g.content, names);
+    paintDraftPanel(into, model, (index, at) => void this.pickWeekendCoffin(index, into.toGlobal(at)));
+  }
+
+  /** Opens blind coffin `index` of the weekend stage; `at` is the card's centre on the canvas, for the confetti. */
+  async pickWeekendCoffin(index: number, at?: { x: number; y: number }): Promise<void> {
+    const { state, content } = this.g;
+    await runAction(this.app, {
+      rule: () => pickWeekendCoffin(state, content, index),
+      failText: pickFailText,
+      onFail: () => this.app.audio.play('error'),
+      onOk: ({ coffin }) => {
+        this.app.audio.play(coffin.evolved ? 'reveal-legend' : 'reveal-big');
+        if (at) {
+          const p = this.app.particles.toLocal(at);
+          this.app.particles.burst(confettiTexture(), p.x, p.y, { count: 20, size: [14, 24], tints: confettiTints, gravity: 400 });
+        }
+        this.selectedSlot = null;
+        this.app.toast(pickToast(content, coffin.zombieId));
+      },
+    });
+  }
 
   /** The one-sheet rules of the fight, with the reference enemy mood. */
   async openRulesPopup(_mood: MoodId | null): Promise<void> {}
