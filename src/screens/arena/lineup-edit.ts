@@ -89,6 +89,8 @@ function startPress(host: LineupHost, g: SlotGesture, down: FederatedPointerEven
     h: g.h,
     compact: g.compact,
   };
+  // slot 0 may have taken a guest since the slot was built: then the press can only tap
+  const canDrag = !(g.slot === 0 && host.isSlot0Locked());
   let dragging = false;
   let target: number | null = null;
   let marked: number | null = null;
@@ -96,7 +98,7 @@ function startPress(host: LineupHost, g: SlotGesture, down: FederatedPointerEven
   const onMove = (e: FederatedPointerEvent): void => {
     if (e.pointerId !== pointerId) return;
     if (!dragging) {
-      if (!dragStarted(from, e.global)) return;
+      if (!canDrag || !dragStarted(from, e.global)) return;
       dragging = true;
       g.node.alpha = 0.35;
       host.prepLayer.addChild(ghost);

@@ -39,9 +39,12 @@ export function paintWeekdayPreview(into: Container, m: WeekdayPreview, w: numbe
   fitWidth(heading, m.wrapW);
   heading.position.set(mid, m.heading.y);
   into.addChild(panel, badge, heading);
+  // a line that wraps pushes the next one down
+  let below = 0;
   for (const line of m.lines) {
     const t = text(line.text, 22, { color: palette.cream, wrap: m.wrapW, anchorY: 0 }, 'arena-weekday-line');
-    t.position.set(mid, line.y - 14);
+    t.position.set(mid, Math.max(line.y - 14, below + 8));
+    below = t.y + t.height;
     into.addChild(t);
   }
   for (const b of m.boxes) {
@@ -54,9 +57,9 @@ export function paintWeekdayPreview(into: Container, m: WeekdayPreview, w: numbe
     box.addChild(title);
     for (const item of b.items) {
       const icon = makeIcon(item.icon, 26);
-      icon.position.set(b.w / 2 + item.dx - 22, 70);
+      icon.position.set(b.w / 2 + item.dx - 18, 70);
       const value = text(item.value, 22, { color: palette.cream, anchorX: 0 });
-      value.position.set(b.w / 2 + item.dx - 6, 70);
+      value.position.set(b.w / 2 + item.dx - 2, 70);
       fitWidth(value, 60);
       box.addChild(icon, value);
     }
