@@ -249,8 +249,13 @@ describe('screenshots of a drag in progress', () => {
     try {
       await goArena(page);
       for (const viewport of sizes) {
-        await page.setViewportSize(viewport);
-        await page.waitForTimeout(400);
+        if (viewport !== sizes[0]) {
+          // the layout after a resize builds every screen anew
+          await page.evaluate(() => ((window as any).__oldArena = (window as any).__arena()));
+          await page.setViewportSize(viewport);
+          await page.waitForFunction(() => (window as any).__arena() !== (window as any).__oldArena, null, { timeout: 15_000 });
+          await goArena(page);
+        }
         await reset(page, start, 1);
         const name = `${viewport.width}x${viewport.height}-${tier}`;
         await drag(page, 1, await slotPoint(page, 3), { hold: true });

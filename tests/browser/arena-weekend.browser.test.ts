@@ -46,8 +46,10 @@ async function weekendTab(page: Page): Promise<void> {
 
 /** A new screen size: the tab is laid out again, and shown in weekend mode. */
 async function resize(page: Page, viewport: { width: number; height: number }): Promise<void> {
+  await page.evaluate(() => ((window as any).__oldArena = (window as any).__arena()));
   await page.setViewportSize(viewport);
-  await page.waitForTimeout(500);
+  // the layout after a resize builds every screen anew
+  await page.waitForFunction(() => (window as any).__arena() !== (window as any).__oldArena, null, { timeout: 15_000 });
   await weekendTab(page);
 }
 
