@@ -101,6 +101,34 @@ async function drag(page: Page, from: number, to: { x: number; y: number }, o: {
 
 const dragLeft = (page: Page) => page.evaluate(() => ({ drag: (window as any).__arena().dragState !== null }));
 
+const shotSizes = [
+  { width: 390, height: 844 },
+  { width: 768, height: 1024 },
+];
+
+/** A drag held over another slot on the stage and on the card grid, at each size, to test-results/. */
+async function shootOn(page: Page, tier: string): Promise<void> {
+  for (const viewport of shotSizes) {
+    if ((page.viewportSize()?.width ?? 0) !== viewport.width) {
+      // the layout after a resize builds every screen anew
+      await page.evaluate(() => ((window as any).__oldArena = (window as any).__arena()));
+      await page.setViewportSize(viewport);
+      await page.waitForFunction(() => (window as any).__arena() !== (window as any).__oldArena, null, { timeout: 15_000 });
+      await goArena(page);
+    }
+    await reset(page, start, 1);
+    const name = `${viewport.width}x${viewport.height}-${tier}`;
+    await drag(page, 1, await slotPoint(page, 3), { hold: true });
+    await screenshot(page, `arena-lineup-drag-stage-${name}`);
+    await page.mouse.up();
+    await tapLabel(page, 'arena-roster-toggle-btn');
+    await until(page, 'a.rosterOpen');
+    await drag(page, 0, await slotPoint(page, 2), { hold: true });
+    await screenshot(page, `arena-lineup-drag-grid-${name}`);
+    await page.mouse.up();
+  }
+}
+
 describe('editing the line-up', () => {
   let opened: OpenedArena;
   let page: Page;
@@ -237,43 +265,21 @@ describe('editing the line-up', () => {
     await page.waitForTimeout(200);
     expect((await toasts(page)).length).toBe(said);
   });
+
+  it('screenshots of a drag in progress on the WebGL tier', () => shootOn(page, 'webgl'), 90_000);
 });
 
 describe('screenshots of a drag in progress', () => {
-  const sizes = [
-    { width: 390, height: 844 },
-    { width: 768, height: 1024 },
-  ];
   async function shoot(via: Browser, tier: string): Promise<void> {
     const { page, errors, close } = await open({ save: fourUp() }, via);
     try {
       await goArena(page);
-      for (const viewport of sizes) {
-        if (viewport !== sizes[0]) {
-          // the layout after a resize builds every screen anew
-          await page.evaluate(() => ((window as any).__oldArena = (window as any).__arena()));
-          await page.setViewportSize(viewport);
-          await page.waitForFunction(() => (window as any).__arena() !== (window as any).__oldArena, null, { timeout: 15_000 });
-          await goArena(page);
-        }
-        await reset(page, start, 1);
-        const name = `${viewport.width}x${viewport.height}-${tier}`;
-        await drag(page, 1, await slotPoint(page, 3), { hold: true });
-        await screenshot(page, `arena-lineup-drag-stage-${name}`);
-        await page.mouse.up();
-        await tapLabel(page, 'arena-roster-toggle-btn');
-        await until(page, 'a.rosterOpen');
-        await drag(page, 0, await slotPoint(page, 2), { hold: true });
-        await screenshot(page, `arena-lineup-drag-grid-${name}`);
-        await page.mouse.up();
-      }
+      await shootOn(page, tier);
       expect(errors).toEqual([]);
     } finally {
       await close();
     }
   }
-
-  it('on the WebGL tier', () => shoot(browser, 'webgl'), 90_000);
 
   it('on the canvas tier', async () => {
     const canvas = await launchBrowser(noWebglFlags);
