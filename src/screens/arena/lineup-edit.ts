@@ -77,6 +77,10 @@ function startPress(host: LineupHost, g: SlotGesture, down: FederatedPointerEven
   figure.anchor.set(0.5);
   fitSprite(figure, ghostSize);
   ghost.addChild(figure);
+  // however the drag ends (a drop, a second press, a repaint), the source shows fully again
+  ghost.once('destroyed', () => {
+    if (!g.node.destroyed) g.node.alpha = 1;
+  });
   const highlight = new Graphics({ label: 'arena-drop-mark' });
   highlight.eventMode = 'none';
   highlight.visible = false;
@@ -123,7 +127,6 @@ function startPress(host: LineupHost, g: SlotGesture, down: FederatedPointerEven
 
   const onUp = (e: FederatedPointerEvent): void => {
     if (e.pointerId !== pointerId) return;
-    if (!g.node.destroyed) g.node.alpha = 1;
     const dropped = dragging ? target : null;
     const wasDrag = dragging;
     host.cleanupDrag();
