@@ -17,9 +17,12 @@ import {
   ensureLineup,
   frontCounterExists,
   guestUnit,
+  selectPreset,
+  pickWeekendCoffin,
   setLeaderSlot,
   setLineup,
   teamSummary,
+  unlockedLineupSlots,
   towerStage,
   weekendDraft,
   winRatePreview,
@@ -72,6 +75,7 @@ import {
   isSlot0Locked,
   lineupSig,
   lineupSlotForDisplay,
+  moodOf,
   passiveGuideSteps,
   prepCounterHint,
   previewKey,
@@ -134,6 +138,21 @@ import {
   type SelectionContext,
 } from './roster-model';
 import { PreviewRunner } from './preview-runner';
+import { attachSlotGesture, runEditPlan } from './lineup-edit';
+import { draftPanel, pickFailText, pickToast, weekdayPreview } from './weekend-model';
+import { paintDraftPanel, paintWeekdayPreview } from './weekend-panel';
+import { confettiTexture, confettiTints } from '../../app/fx/index';
+import {
+  firstEnemyMood,
+  leaderCandidates,
+  lineupFailText,
+  pickAutoReplaceSlot,
+  planCardTap,
+  planSlotTap,
+  swapPlan,
+  type EditContext,
+  type LeaderCandidate,
+} from './lineup-model';
 import { previewPlan } from './win-preview';
 import { shownRaidTier, type BountyChoice } from './bounty-choice';
 
@@ -1135,20 +1154,107 @@ export class ArenaScreen implements Screen {
 
   /** Makes an open ally slot tappable and draggable. */
   attachAllySlotInteraction(
-    _node: Container,
-    _field: Container,
-    _slot: number,
-    _figure: string | null,
-    _zombieId: string | null,
-    _open: ReadonlySet<number>,
-    _at: (slot: number) => { x: number; y: number },
-    _w: number,
-    _h: number,
-    _compact = false,
-  ): void {}
+    node: Container,
+    field: Container,
+    slot: number,
+    figure: string | null,
+    zombieId: string | null,
+    open: ReadonlySet<number>,
+    at: (slot: number) => { x: number; y: number },
+    w: number,
+    h: number,
+    compact = false,
+  ): void {
+    // a kept slot outlives paints: the other slots' places are read from the field as it stands
+    const liveAt = (d: number) => {
+      const live = this.field === field ? this.field.slotNodes[d] : null;
+      return live && !live.destroyed ? { x: live.x, y: live.y } : at(d);
+    };
+    attachSlotGesture(this, { node, field, slot, figure, zombieId, open, at: liveAt, w, h, compact });
+  }
 
   /** A tap on a roster card: into the line-up, out of it, or onto the selected slot. */
-  onTapRosterCard(_id: string): void {}
+  onTapRosterCard(id: string): void {
+    runEditPlan(this, planCardTap(this.editContext(), id));
+  }
+
+  /** A tap on an ally slot: select it, swap it with the selected one, or show its unit. */
+  onTapAllySlot(slot: number): void {
+    runEditPlan(this, planSlotTap(this.editContext(), slot));
+  }
+
+  /** A drag let go over another slot: the two swap; anything else changes nothing. */
+  dropOnSlot(from: number, to: number): void {
+    const plan = swapPlan(this.editContext(), from, to);
+    if (plan.kind === 'change') runEditPlan(this, plan);
+  }
+
+  /** The open display slots of the last paint. */
+  openSlotsNow(): readonly number[] | null {
+    return this.prep?.openSlots ?? null;
+  }
+
+  /** A slot's unit in its detail popup, a guest as it fights in slot 0. */
+  openSlotDetail(zombieId: string, guest: boolean): void {
+    const { content } = this.g;
+    const mood = firstEnemyMood(this.currentEnemyInputs(), (input) => moodOf(content, input));
+    const slot0 = guest ? this.activeAllyInputs()[0] : null;
+    void this.openUnitDetailPopup(zombieId, 'ally', mood, slot0?.stars, slot0?.evolved, guest || undefined);
+  }
+
+  /** The slot a full line-up gives up to a new card: a countered front unit, else the weakest. */
+  pickAutoReplaceSlot(open: readonly number[]): number {
+    const { state, content } = this.g;
+    return pickAutoReplaceSlot({
+      open,
+      slot0Locked: this.isSlot0Locked(),
+      allyInputs: this.activeAllyInputs(),
+      enemyInputs: this.currentEnemyInputs(),
+      content,
+      mode: this.mode,
+      modId: currentModId(state, content, this.arenaView()),
+    });
+  }
+
+  /** What a tap plan reads, from the save as it stands. */
+  private editContext(): EditContext {
+    const { state, content } = this.g;
+    const open = unlockedLineupSlots(state);
+    const weekend = this.mode === 'weekend' ? weekendDraft(state, content) : null;
+    return {
+      mode: this.mode,
+      lineup: state.battle.lineup,
+      leaderSlot: state.battle.leaderSlot,
+      open,
+      map: this.activeAllySlotMap(),
+      selectedSlot: this.selectedSlot,
+      weekendDay: weekend?.isWeekend ?? false,
+      pick: weekend?.pickedZombieId ?? null,
+      mercenary: this.hasActiveMercenary() ? state.battle.mercenaryId : null,
+      autoSlot: () => this.pickAutoReplaceSlot(open),
+    };
+  }
+
+  /** The units of the ally side that can lead, by display slot. */
+  leaderCandidates(): LeaderCandidate[] {
+    const { state, content } = this.g;
+    return leaderCandidates(unlockedLineupSlots(state), this.activeAllySlotMap(), guestUnit(state, content, this.mode) !== null, content);
+  }
+
+  /** Loads preset n into the line-up. */
+  switchPreset(n: number): void {
+    const { state, content } = this.g;
+    if (n === state.battle.activePreset) return;
+    this.app.audio.play('click');
+    void runAction(this.app, {
+      rule: () => selectPreset(state, content, n),
+      failText: lineupFailText,
+      onOk: () => {
+        this.selectedSlot = null;
+        this.app.toast(`已切换至【${state.battle.presets[n]?.name || '编队'}】`);
+      },
+    });
+  }
 
   /** A unit's detail, for the ally or the enemy side. */
   async openUnitDetailPopup(
@@ -1164,13 +1270,40 @@ export class ArenaScreen implements Screen {
   async openTeamBuffsPopup(_side: 'ally' | 'enemy', _summary: TeamSummary, _trait: BossTraitRecord | null, _affix: TowerAffixRecord | null): Promise<void> {}
 
   /** The ally side's effects. */
-  async openAllyEffectsPopup(): Promise<void> {}
+  openAllyEffectsPopup(): Promise<void> {
+    return this.openTeamBuffsPopup('ally', this.allySummaryNow(), null, null);
+  }
 
   /** The field on a weekday in weekend mode: the weekend's preview. */
-  paintWeekdayWeekendStage(_field: Container, _w: number, _h: number, _weekend: WeekendDef): void {}
+  paintWeekdayWeekendStage(field: Container, w: number, h: number, weekend: WeekendDef): void {
+    paintWeekdayPreview(field, weekdayPreview(weekend, w, h), w);
+  }
 
   /** The blind pick in place of the roster, painted into `into`. */
-  paintWeekendDraftPanel(_weekend: WeekendDef, _mood: MoodId | null, _top: number, _height: number, _into: Container): void {}
+  paintWeekendDraftPanel(weekend: WeekendDef, mood: MoodId | null, top: number, height: number, into: Container): void {
+    const names = { cemeteryName: (id: string) => this.g.cemeteryName(id), rarityName: (id: string) => this.g.str('rarity', id) };
+    const model = draftPanel(weekend, mood, top, height, this.g.content, names);
+    paintDraftPanel(into, model, (index, at) => void this.pickWeekendCoffin(index, into.toGlobal(at)));
+  }
+
+  /** Opens blind coffin `index` of the weekend stage; `at` is the card's centre on the canvas, for the confetti. */
+  async pickWeekendCoffin(index: number, at?: { x: number; y: number }): Promise<void> {
+    const { state, content } = this.g;
+    await runAction(this.app, {
+      rule: () => pickWeekendCoffin(state, content, index),
+      failText: pickFailText,
+      onFail: () => this.app.audio.play('error'),
+      onOk: ({ coffin }) => {
+        this.app.audio.play(coffin.evolved ? 'reveal-legend' : 'reveal-big');
+        if (at) {
+          const p = this.app.particles.toLocal(at);
+          this.app.particles.burst(confettiTexture(), p.x, p.y, { count: 20, size: [14, 24], tints: confettiTints, gravity: 400 });
+        }
+        this.selectedSlot = null;
+        this.app.toast(pickToast(content, coffin.zombieId));
+      },
+    });
+  }
 
   /** The one-sheet rules of the fight, with the reference enemy mood. */
   async openRulesPopup(_mood: MoodId | null): Promise<void> {}
