@@ -155,6 +155,8 @@ import {
 } from './lineup-model';
 import { previewPlan } from './win-preview';
 import { shownRaidTier, type BountyChoice } from './bounty-choice';
+import { openRulesPopup } from './rules-popup';
+import { openChapterPickerPopup, openTowerPickerPopup, openWorldBossTiersPopup } from './stage-pickers';
 
 /** A boss trait's and a tower affix's rows of the balance table. */
 type BossTraitRecord = (typeof balance.battle.bossTraits)[keyof typeof balance.battle.bossTraits];
@@ -1306,16 +1308,24 @@ export class ArenaScreen implements Screen {
   }
 
   /** The one-sheet rules of the fight, with the reference enemy mood. */
-  async openRulesPopup(_mood: MoodId | null): Promise<void> {}
+  openRulesPopup(mood: MoodId | null): Promise<void> {
+    return openRulesPopup(this.app, mood);
+  }
 
   /** The main-chapter picker over the difficulties, chapters and stages. */
-  async openChapterPickerPopup(): Promise<void> {}
+  openChapterPickerPopup(): Promise<void> {
+    return openChapterPickerPopup(this);
+  }
 
   /** Today's world-boss damage tiers and their rewards. */
-  async openWorldBossTiersPopup(_boss: WorldBossDef): Promise<void> {}
+  openWorldBossTiersPopup(boss: WorldBossDef): Promise<void> {
+    return openWorldBossTiersPopup(this.app, boss);
+  }
 
   /** The tower floor picker. */
-  async openTowerPickerPopup(): Promise<void> {}
+  openTowerPickerPopup(): Promise<void> {
+    return openTowerPickerPopup(this);
+  }
 
   /** The result of a rewarded fight the player never saw. */
   showPendingRewardPopup(pending: PendingBattleReward): Promise<void> {
