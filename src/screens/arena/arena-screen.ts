@@ -156,6 +156,9 @@ import {
 import { previewPlan } from './win-preview';
 import { shownRaidTier, type BountyChoice } from './bounty-choice';
 import { openRulesPopup } from './rules-popup';
+import { cycleLeader, openTeamBuffsPopup } from './team-effects-popup';
+import { affixRule, enemySummaryOf, traitRule } from './team-effects-model';
+import { detailContextOf, openUnitDetailPopup } from './unit-detail-popup';
 import { openChapterPickerPopup, openTowerPickerPopup, openWorldBossTiersPopup } from './stage-pickers';
 
 /** A boss trait's and a tower affix's rows of the balance table. */
@@ -1259,21 +1262,28 @@ export class ArenaScreen implements Screen {
   }
 
   /** A unit's detail, for the ally or the enemy side. */
-  async openUnitDetailPopup(
-    _id: string,
-    _side: 'ally' | 'enemy',
-    _mood: MoodId | null,
-    _stars?: number,
-    _evolved?: boolean,
-    _guest?: boolean,
-  ): Promise<void> {}
+  openUnitDetailPopup(id: string, side: 'ally' | 'enemy', mood: MoodId | null, stars?: number, evolved?: boolean, guest = false): Promise<void> {
+    return openUnitDetailPopup(this.app, detailContextOf(this), { zombieId: id, isEnemy: side === 'enemy', refMood: mood, stars, evolved, fixed: guest });
+  }
 
   /** A side's auras, bonds, leaders, and the boss trait's and tower affix's records. */
-  async openTeamBuffsPopup(_side: 'ally' | 'enemy', _summary: TeamSummary, _trait: BossTraitRecord | null, _affix: TowerAffixRecord | null): Promise<void> {}
+  openTeamBuffsPopup(side: 'ally' | 'enemy', summary: TeamSummary, trait: BossTraitRecord | null, affix: TowerAffixRecord | null): Promise<void> {
+    return openTeamBuffsPopup(this, side, summary, traitRule(trait), affixRule(affix));
+  }
 
   /** The ally side's effects. */
   openAllyEffectsPopup(): Promise<void> {
     return this.openTeamBuffsPopup('ally', this.allySummaryNow(), null, null);
+  }
+
+  /** The leader switch: answers whether the leader changed. */
+  cycleLeader(): Promise<boolean> {
+    return cycleLeader(this);
+  }
+
+  /** The enemy side of the selected fight as the engine builds it. */
+  enemySummaryNow(): TeamSummary {
+    return enemySummaryOf(this.g.state, this.g.content, this.arenaView());
   }
 
   /** The field on a weekday in weekend mode: the weekend's preview. */
