@@ -2,7 +2,8 @@
 import { Container, Graphics } from 'pixi.js';
 import type { MoodId } from '../../content/index';
 import type { ScreenContext } from '../../app/app';
-import { Button, Popup, fitWidth, makeText, palette, pill, roundBox } from '../../app/ui/index';
+import { Button, fitWidth, makeText, palette, pill, roundBox } from '../../app/ui/index';
+import { arenaPopup } from './arena-popup';
 import { rulesModel, rulesPopupLabel, type GridPill } from './rules-popup-model';
 
 const ink = { color: palette.ink, stroke: false as const };
@@ -42,8 +43,7 @@ function gridPill(p: GridPill, x: number, y: number): Container {
 export function openRulesPopup(app: ScreenContext, refMood: MoodId | null): Promise<void> {
   if (app.hasPopup(rulesPopupLabel)) return Promise.resolve();
   const m = rulesModel(refMood);
-  const popup = new Popup(app, 630, 680, { title: '2×3 六宫格战斗规则' });
-  popup.root.label = rulesPopupLabel;
+  const popup = arenaPopup(app, 630, 680, '2×3 六宫格战斗规则', rulesPopupLabel);
   const box = popup.box;
 
   // the counter wheel

@@ -8,7 +8,7 @@ import type { Difficulty, WorldBossDef } from '../../battle/index';
 import type { ScreenContext } from '../../app/app';
 import type { Game } from '../../app/game/index';
 import { lazySprite } from '../../app/assets/index';
-import { Button, Popup, destroyChildren, fitSprite, fitWidth, makeIcon, makeText, palette, pill, roundBox, type ButtonSkin } from '../../app/ui/index';
+import { Button, destroyChildren, fitSprite, fitWidth, makeIcon, makeText, palette, pill, roundBox, type ButtonSkin } from '../../app/ui/index';
 import {
   chapterForDifficulty,
   chapterPickerLabel,
@@ -21,6 +21,7 @@ import {
   worldBossTiersModel,
   type PickerTone,
 } from './stage-pickers-model';
+import { arenaPopup } from './arena-popup';
 
 /** What the pickers read and set of the arena screen. */
 export interface PickerScreen {
@@ -51,8 +52,7 @@ export function openChapterPickerPopup(screen: PickerScreen): Promise<void> {
   const name = (id: string) => game.cemeteryName(id);
   let work = chapterPickerStart(screen.difficulty, screen.selectedStage);
   const first = chapterPickerModel(game.state, game.content, work, screen, name);
-  const popup = new Popup(app, 668, 764, { title: first.title });
-  popup.root.label = chapterPickerLabel;
+  const popup = arenaPopup(app, 668, 764, first.title, chapterPickerLabel);
   const body = new Container({ label: 'arena-chapter-picker-body' });
   popup.box.addChild(body);
   const refuse = (text: string | null) => {
@@ -142,8 +142,7 @@ export function openChapterPickerPopup(screen: PickerScreen): Promise<void> {
 export function openWorldBossTiersPopup(app: ScreenContext, boss: WorldBossDef): Promise<void> {
   if (app.hasPopup(worldBossTiersLabel)) return Promise.resolve();
   const m = worldBossTiersModel(boss);
-  const popup = new Popup(app, 620, 680, { title: '巨棺尸王 · 分段伤害奖励' });
-  popup.root.label = worldBossTiersLabel;
+  const popup = arenaPopup(app, 620, 680, '巨棺尸王 · 分段伤害奖励', worldBossTiersLabel);
   const box = popup.box;
   const best = makeText(m.best, 24, { ...ink, title: true });
   fitWidth(best, 560);
@@ -191,8 +190,7 @@ export function openTowerPickerPopup(screen: PickerScreen): Promise<void> {
   const name = (id: string) => game.cemeteryName(id);
   let range = rangeOfFloor(screen.selectedTowerFloor);
   const first = towerPickerModel(state, game.content, range, screen.selectedTowerFloor, name);
-  const popup = new Popup(app, 660, 680, { title: first.title });
-  popup.root.label = towerPickerLabel;
+  const popup = arenaPopup(app, 660, 680, first.title, towerPickerLabel);
   const body = new Container({ label: 'arena-tower-picker-body' });
   popup.box.addChild(body);
 

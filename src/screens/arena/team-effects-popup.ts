@@ -6,7 +6,7 @@ import { leaderSkillOf, setLeaderSlot } from '../../battle/index';
 import type { ScreenContext } from '../../app/app';
 import type { Game } from '../../app/game/index';
 import { runAction } from '../../app/shell/actions';
-import { Button, Popup, ScrollBox, fitWidth, makeText, palette, roundBox } from '../../app/ui/index';
+import { Button, ScrollBox, fitWidth, makeText, palette, roundBox } from '../../app/ui/index';
 import type { Inputs } from './arena-queries';
 import {
   collectionFigures,
@@ -18,6 +18,7 @@ import {
   type LeaderChoice,
   type NamedRule,
 } from './team-effects-model';
+import { arenaPopup } from './arena-popup';
 
 /** What the popup reads and calls of the arena screen; the preset and leader helpers come with line-up editing. */
 export interface TeamEffectsScreen {
@@ -106,8 +107,7 @@ export async function openTeamBuffsPopup(
   if (app.hasPopup(teamEffectsLabel)) return;
   const g = screen.g;
   const ally = side === 'ally';
-  const popup = new Popup(app, 620, 740, { title: ally ? '我方阵容效果' : '敌方特性与光环总览' });
-  popup.root.label = teamEffectsLabel;
+  const popup = arenaPopup(app, 620, 740, ally ? '我方阵容效果' : '敌方特性与光环总览', teamEffectsLabel);
   const box = popup.box;
   let reopen = false;
   const again = () => {

@@ -8,8 +8,9 @@ import type { ScreenContext } from '../../app/app';
 import type { Game } from '../../app/game/index';
 import type { SlotMap } from './arena-queries';
 import { runAction } from '../../app/shell/actions';
-import { Button, Popup, classColors, fitWidth, makeText, palette, pill, roundBox, starBar, type ButtonSkin } from '../../app/ui/index';
+import { Button, classColors, fitWidth, makeText, palette, pill, roundBox, starBar, type ButtonSkin } from '../../app/ui/index';
 import { figureSprite } from './fight-actor';
+import { arenaPopup } from './arena-popup';
 import { detailHeight, unitDetailLabel, unitDetailModel, verdictColors, type DetailButton, type UnitDetailAsk, type UnitDetailContext } from './unit-detail-model';
 
 /** What the popup reads of the arena screen. */
@@ -74,8 +75,7 @@ export function openUnitDetailPopup(app: ScreenContext, c: UnitDetailContext, as
   });
   const skillH = cards.reduce((h, card) => h + card.h, 0) + 8;
   const H = detailHeight(matchupH, skillH);
-  const popup = new Popup(app, 626, H, { title: m.title });
-  popup.root.label = unitDetailLabel;
+  const popup = arenaPopup(app, 626, H, m.title, unitDetailLabel);
   const box = popup.box;
   const top = -H / 2;
 
