@@ -3,12 +3,12 @@
 // header and changes the stage, the rules sheet marks the mood that beats the
 // front enemy, the team effects list what the engine reports for the line-up,
 // and the unit detail opens for an enemy and for an ally with the buttons
-// that change the line-up. Screenshots of each popup at both sizes and on
-// both renderer tiers go to test-results/.
+// that change the line-up. The screenshots of each popup are taken by
+// arena-popups-shots.browser.test.ts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { effectsLineupOptions, fullCollectionOptions, type ArenaSaveOptions } from '../fixtures/arena-saves';
-import { launchBrowser, noWebglFlags, screenshot, tapLabel, webglFlags } from './harness';
+import { launchBrowser, tapLabel, webglFlags } from './harness';
 import { startArenaServer, type ArenaServer } from './arena-page/serve';
 import { goArena, openArena, textsOf, toasts, type OpenedArena } from './arena-page/open';
 
@@ -223,45 +223,6 @@ describe('the information popups', () => {
       expect(errors).toEqual([]);
     } finally {
       await close();
-    }
-  });
-});
-
-describe('screenshots', () => {
-  const shots: [string, string[], { width: number; height: number }][] = [
-    ['webgl-390', webglFlags, { width: 390, height: 844 }],
-    ['webgl-768', webglFlags, { width: 768, height: 1024 }],
-    ['canvas-390', noWebglFlags, { width: 390, height: 844 }],
-    ['canvas-768', noWebglFlags, { width: 768, height: 1024 }],
-  ];
-  it.each(shots)('each popup on %s', async (name, flags, viewport) => {
-    const via = flags === webglFlags ? browser : await launchBrowser(flags);
-    const { page, errors, close } = await openOn({ ...effectsLineupOptions(), towerFloor: 23 }, via, viewport);
-    const shoot = async (tap: string, label: string, file: string, closeWith = 'popup-close'): Promise<void> => {
-      await tapOpen(page, tap, label);
-      await screenshot(page, `arena-popup-${file}-${name}`);
-      await tapLabel(page, closeWith);
-      await closed(page, label);
-    };
-    try {
-      await shoot('arena-help-btn', 'arena-rules-popup', 'rules', 'arena-rules-ok');
-      await shoot('arena-chapter-picker-btn', 'arena-chapter-picker', 'chapters');
-      await shoot('arena-lineup-effects', 'arena-team-effects', 'ally-effects', 'arena-effects-ok');
-      await shoot('arena-enemy-effects', 'arena-team-effects', 'enemy-effects', 'arena-effects-ok');
-      await shoot('arena-enemy-slot-0', 'arena-unit-detail', 'enemy-detail', 'arena-detail-ok');
-      const id = await page.evaluate(() => (window as any).__app.game.state.battle.lineup[0]);
-      await allyDetail(page, id);
-      await screenshot(page, `arena-popup-ally-detail-${name}`);
-      await tapLabel(page, 'popup-close');
-      await closed(page, 'arena-unit-detail');
-      await pickMode(page, 'arena-tower-tab', 'tower');
-      await shoot('arena-tower-picker-btn', 'arena-tower-picker', 'tower');
-      await pickMode(page, 'arena-worldboss-tab', 'world_boss');
-      await shoot('arena-worldboss-tiers-btn', 'arena-worldboss-tiers', 'worldboss', 'arena-worldboss-tiers-ok');
-      expect(errors).toEqual([]);
-    } finally {
-      await close();
-      if (via !== browser) await via.close();
     }
   });
 });

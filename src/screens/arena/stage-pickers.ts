@@ -72,7 +72,7 @@ export function openChapterPickerPopup(screen: PickerScreen): Promise<void> {
         paint();
       });
       tab.label = `arena-picker-diff-${t.difficulty}`;
-      tab.position.set((i - 1) * 204, -318);
+      tab.position.set((i - 1) * 204, -312);
       body.addChild(tab);
     });
     for (const c of m.cards) {
@@ -92,7 +92,7 @@ export function openChapterPickerPopup(screen: PickerScreen): Promise<void> {
       fitWidth(l2, 184);
       l2.y = 18;
       card.addChild(bg, icon, l1, l2);
-      card.position.set(((c.chapter - 1) % 3 - 1) * 208, -252 + Math.floor((c.chapter - 1) / 3) * 82);
+      card.position.set(((c.chapter - 1) % 3 - 1) * 208, -238 + Math.floor((c.chapter - 1) / 3) * 84);
       card.eventMode = 'static';
       card.cursor = 'pointer';
       card.on('pointertap', (e) => {
@@ -106,14 +106,14 @@ export function openChapterPickerPopup(screen: PickerScreen): Promise<void> {
       body.addChild(card);
     }
     const info = roundBox(600, 84, 16, 0xfff6dc, 1, palette.goldDeep, 2);
-    info.position.set(-300, 128);
+    info.position.set(-300, 150);
     const t1 = makeText(m.boxTitle, 24, { ...ink, title: true });
     fitWidth(t1, 580);
-    t1.y = 150;
+    t1.y = 172;
     t1.label = 'arena-chapter-box-title';
     const t2 = makeText(m.boxLine, 22, { color: 0x6a5638, stroke: false });
     fitWidth(t2, 580);
-    t2.y = 188;
+    t2.y = 210;
     body.addChild(info, t1, t2);
     m.stages.forEach((s, i) => {
       const btn = toneButton(s.text, 108, 52, s.tone === 'current' ? 'red' : toneSkin[s.tone], () => {
@@ -130,7 +130,7 @@ export function openChapterPickerPopup(screen: PickerScreen): Promise<void> {
       });
       btn.label = `arena-picker-stage-${i + 1}`;
       btn.setEnabled(s.enabled);
-      btn.position.set((i - 2) * 118, 276);
+      btn.position.set((i - 2) * 118, 300);
       body.addChild(btn);
     });
   };
@@ -155,21 +155,21 @@ export function openWorldBossTiersPopup(app: ScreenContext, boss: WorldBossDef):
     const bg = roundBox(560, 62, 14, r.claimed ? 0xdff5d8 : palette.paper, 1, r.claimed ? 0x5fb870 : palette.goldDeep, 2);
     bg.position.set(-280, -31);
     const dmg = makeText(r.dmgText, 24, { color: r.claimed ? 0x2f8a3e : palette.ink, stroke: false, title: true, anchorX: 0 });
-    fitWidth(dmg, 190);
+    fitWidth(dmg, 170);
     dmg.x = -262;
     row.addChild(bg, dmg);
     r.icons.slice(0, 3).forEach((ic, j) => {
-      const x = -50 + j * 96;
+      const x = -76 + j * 88;
       const icon = makeIcon(ic.icon, 28);
       icon.x = x;
       const v = makeText(ic.value, 22, { ...ink, anchorX: 0 });
-      fitWidth(v, 62);
+      fitWidth(v, 56);
       v.x = x + 18;
       row.addChild(icon, v);
     });
     const badge = new Container({ label: r.claimed ? 'arena-tier-claimed' : 'arena-tier-open' });
-    badge.addChild(pill(104, 36, r.claimed ? 0x3f9a52 : 0x8a7a5c, palette.cream, 1, 2), makeText(r.badge, 22, { color: palette.cream, stroke: false }));
-    badge.x = 214;
+    badge.addChild(pill(96, 36, r.claimed ? 0x3f9a52 : 0x8a7a5c, palette.cream, 1, 2), makeText(r.badge, 22, { color: palette.cream, stroke: false }));
+    badge.x = 226;
     row.addChild(badge);
     row.y = -152 + i * 72;
     box.addChild(row);
