@@ -72,6 +72,9 @@ describe('arena popups', () => {
       await mode('arena-worldboss-tab', 'world_boss');
       await tapShoot('arena-worldboss-tiers-btn', 'arena-worldboss-tiers', 'worldboss', 'arena-worldboss-tiers-ok');
       expect(errors).toEqual([]);
+    } catch (error) {
+      await screenshot(page, `arena-popup-failed-${name}`);
+      throw error;
     } finally {
       await close();
       await browser.close();

@@ -7,14 +7,14 @@ import { Popup, fitWidth, makeText, palette, plaque, plaqueWidth } from '../../a
 /** A modal popup titled `title`, labelled `label`. */
 export function arenaPopup(app: PopupHost, w: number, h: number, title: string, label: string): Popup {
   const natural = plaqueWidth(title);
-  if (natural <= w + 40) {
+  if (natural <= w) {
     const popup = new Popup(app, w, h, { title });
     popup.root.label = label;
     return popup;
   }
   const popup = new Popup(app, w, h);
   popup.root.label = label;
-  const pw = w + 40;
+  const pw = w - 20;
   const pl = plaque(pw, 96);
   pl.label = 'popup-plaque';
   pl.position.set(-pw / 2, -h / 2 - 44);

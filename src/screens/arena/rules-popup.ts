@@ -55,7 +55,9 @@ export function openRulesPopup(app: ScreenContext, refMood: MoodId | null): Prom
   const py = 58;
   for (const p of m.pills) {
     const node = new Container({ label: `arena-rules-mood-${p.mood}` });
-    node.addChild(pill(150, 48, p.color, p.strong ? 0xfff1a8 : palette.brown, 1, p.strong ? 7 : 3));
+    // the mood that beats the front enemy glows
+    if (p.strong) node.addChild(pill(168, 64, palette.gold, 0xfff1a8, 0.55, 3));
+    node.addChild(pill(150, 48, p.color, p.strong ? 0xfff1a8 : palette.brown, 1, p.strong ? 6 : 3));
     node.addChild(makeText(p.title, 24, { title: true, color: palette.cream }));
     node.position.set(p.cx * px, p.cy * py);
     if (p.strong) node.label = `arena-rules-mood-${p.mood}-strong`;
