@@ -38,8 +38,9 @@ const ink = { color: palette.ink, stroke: false as const };
 
 const toneSkin: Readonly<Record<PickerTone, ButtonSkin>> = { current: 'redPill', open: 'gold', cleared: 'gold', closed: 'dark' };
 
+/** A picker's button; a disabled one only answers with the kit's refusal. */
 function toneButton(text: string, w: number, h: number, skin: ButtonSkin, onTap: () => void, size = 22): Button {
-  const b = new Button({ w, h, skin, label: text, size, sound: null, onTap, onDisabledTap: onTap });
+  const b = new Button({ w, h, skin, label: text, size, sound: null, onTap });
   if (b.lbl) fitWidth(b.lbl, w - 10);
   return b;
 }
@@ -67,7 +68,6 @@ export function openChapterPickerPopup(screen: PickerScreen): Promise<void> {
       const tab = toneButton(t.text, 190, 38, toneSkin[t.tone], () => {
         if (t.tone === 'closed') return refuse(t.lockText);
         app.audio.play('click');
-        if (t.difficulty === work.difficulty) return;
         work = { difficulty: t.difficulty, chapter: chapterForDifficulty(game.state, t.difficulty) };
         paint();
       });
@@ -117,7 +117,7 @@ export function openChapterPickerPopup(screen: PickerScreen): Promise<void> {
     body.addChild(info, t1, t2);
     m.stages.forEach((s, i) => {
       const btn = toneButton(s.text, 108, 52, s.tone === 'current' ? 'red' : toneSkin[s.tone], () => {
-        if (!s.enabled) return refuse(null);
+        if (!s.enabled) return;
         app.audio.play('click');
         app.dismissToasts();
         screen.difficulty = work.difficulty;
