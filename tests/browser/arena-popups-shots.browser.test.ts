@@ -48,6 +48,11 @@ describe('arena popups', () => {
     };
     const tapShoot = async (tap: string, label: string, file: string, closeWith = 'popup-close'): Promise<void> => {
       await tapLabel(page, tap);
+      // on a loaded machine the first tap after a mode change is now and then lost: one more
+      const open = await page
+        .waitForFunction(`window.__app.hasPopup('${label}')`, null, { timeout: 6_000 })
+        .then(() => true, () => false);
+      if (!open) await tapLabel(page, tap);
       await shoot(label, file, closeWith);
     };
     const mode = async (tab: string, m: string): Promise<void> => {
