@@ -40,8 +40,8 @@ describe('arena popups', () => {
     const { page, errors, close } = await openArena(browser, server, { save: { ...effectsLineupOptions(), towerFloor: 23 }, viewport });
     const shoot = async (label: string, file: string, closeWith: string): Promise<void> => {
       await until(page, opened(label));
-      // the box has grown to full size
-      await page.waitForTimeout(450);
+      // the box has faded in and grown to full size
+      await until(page, `app.popupLayer.children.every((p) => p.alpha === 1 && p.children.every((c) => c.alpha === 1 && c.scale.x === 1))`);
       await screenshot(page, `arena-popup-${file}-${name}`);
       await tapLabel(page, closeWith);
       await until(page, gone);

@@ -131,6 +131,19 @@ describe('the line-up buttons', () => {
   });
 });
 
+it('names the enemy leader with the skill its stage gives it', () => {
+  const s = withLineup(ids.slice(0, 6), (st) => void (st.battle.clearedElite = 10));
+  const c = contextOf(s, view({ difficulty: 'elite', selectedStage: 10 }));
+  expect(c.enemyLeaderSlot).not.toBeNull();
+  const boss = c.enemySummary.units.find((u) => u.slot === c.enemyLeaderSlot)!;
+  const skill = c.enemySummary.leaderSkills.find((l) => l.sourceZombieId === boss.zombieId)!;
+  const cards = unitDetailModel(c, { zombieId: boss.zombieId, isEnemy: true, refMood: null, stars: boss.stars, evolved: boss.evolved })!.skills;
+  expect(cards).toContainEqual(expect.objectContaining({ head: `【敌方带头大哥】${skill.name}`, body: `敌方全队：${skill.label}` }));
+  const other = c.enemySummary.units.find((u) => u.slot !== c.enemyLeaderSlot)!;
+  const plain = unitDetailModel(c, { zombieId: other.zombieId, isEnemy: true, refMood: null, stars: other.stars, evolved: other.evolved })!.skills;
+  expect(plain.some((k) => k.head.startsWith('【敌方带头大哥】'))).toBe(false);
+});
+
 it('opens nothing for an unknown zombie', () => {
   expect(unitDetailModel(contextOf(withLineup(ids.slice(0, 6))), ally('nobody', { stars: 1 }))).toBeNull();
 });
