@@ -190,6 +190,28 @@ describe('the information popups', () => {
     }
   });
 
+  it('the leader switch with a single unit that can lead only says how to get more', async () => {
+    const single: ArenaSaveOptions = {
+      ...fullCollectionOptions(),
+      edit: (st, content) => {
+        const of = (rarity: string) => content.zombies.filter((z) => z.rarity === rarity).map((z) => z.id);
+        st.battle.lineup = [of('rare')[0], of('common')[0], of('common')[1], '', '', ''];
+        st.battle.leaderSlot = 0;
+      },
+    };
+    const { page, errors, close } = await openOn(single);
+    try {
+      await tapOpen(page, 'arena-lineup-effects', 'arena-team-effects');
+      await tapLabel(page, 'arena-leader-toggle');
+      await page.waitForTimeout(200);
+      expect((await toasts(page)).at(-1)).toBe('上阵多位稀有/珍品/传说僵尸即可一键轮换带头大哥！');
+      expect(await page.evaluate(() => [(window as any).__app.hasPopup('arena-team-effects'), (window as any).__app.game.state.battle.leaderSlot])).toEqual([true, 0]);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it('the unit detail opens for an enemy with only its close, and for allies with the line-up buttons', async () => {
     const { page, errors, close } = await openOn(effectsLineupOptions());
     try {
