@@ -20,15 +20,15 @@ import {
 } from './team-effects-model';
 import { arenaPopup } from './arena-popup';
 
-/** What the popup reads and calls of the arena screen; the preset and leader helpers come with line-up editing. */
+/** What the popup reads and calls of the arena screen. */
 export interface TeamEffectsScreen {
   readonly app: ScreenContext;
   readonly g: Game;
   allySummaryNow(): TeamSummary;
   activeAllyInputs(): Inputs;
   effectiveLeaderSlot(inputs: Inputs): number;
-  leaderCandidates?(): readonly (LeaderChoice & { inp: UnitInput })[];
-  switchPreset?(n: number): void;
+  leaderCandidates(): readonly (LeaderChoice & { inp: UnitInput })[];
+  switchPreset(n: number): void;
 }
 
 const cardW = 540;
@@ -79,7 +79,7 @@ function sectionNodes(sections: readonly EffectSection[]): { node: Container; he
  */
 export async function cycleLeader(screen: TeamEffectsScreen): Promise<boolean> {
   const { app, g } = screen;
-  const candidates = screen.leaderCandidates?.() ?? [];
+  const candidates = screen.leaderCandidates();
   const next = nextLeaderChoice(candidates, screen.effectiveLeaderSlot(screen.activeAllyInputs()));
   if (!next) {
     app.toast('上阵多位稀有/珍品/传说僵尸即可一键轮换带头大哥！');
@@ -118,7 +118,7 @@ export async function openTeamBuffsPopup(
   let top = -306;
   if (ally) {
     const row = new Container({ label: 'arena-effects-header' });
-    const presets = screen.switchPreset ? presetButtons(g.state) : [];
+    const presets = presetButtons(g.state);
     if (presets.length > 0) {
       const tag = makeText('编队', 22, { title: true, color: palette.gold, anchorX: 0 });
       tag.x = -278;
@@ -133,7 +133,7 @@ export async function openTeamBuffsPopup(
           sound: null,
           onTap: () => {
             if (p.active) return;
-            screen.switchPreset?.(p.index);
+            screen.switchPreset(p.index);
             again();
           },
         });
@@ -143,7 +143,7 @@ export async function openTeamBuffsPopup(
         row.addChild(b);
       });
     }
-    const many = (screen.leaderCandidates?.() ?? []).length > 1;
+    const many = screen.leaderCandidates().length > 1;
     const toggle = new Button({
       w: 128,
       h: 40,
