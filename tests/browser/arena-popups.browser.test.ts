@@ -176,6 +176,20 @@ describe('the information popups', () => {
       for (const head of [...summary.auras, ...summary.leaders]) expect(texts).toContain(head);
       for (const name of summary.bonds) expect(texts.some((t) => t.startsWith(`♥ 官配连携 · ${name}（`))).toBe(true);
       expect(texts.some((t) => /^图鉴加成 \+[\d.]+%$/.test(t))).toBe(true);
+
+      // the leader switch moves the leader on and the popup shows the new line-up
+      const before = await page.evaluate(() => (window as any).__arena().leaderCandidates().length);
+      expect(before).toBeGreaterThan(1);
+      await tapLabel(page, 'arena-leader-toggle');
+      await page.waitForFunction(() => (window as any).__app.game.state.battle.leaderSlot !== 0, null, { timeout: 10_000 });
+      expect((await toasts(page)).at(-1)).toMatch(/^已切换带头大哥：\S+（\S+·.+）$/);
+      await until(page, `${popupOpen('arena-team-effects')} && app.popupLayer.children.length === 1 && app.popupLayer.children[0].alpha === 1`);
+      await page.waitForTimeout(450);
+
+      // another preset loads and the popup opens again on it
+      await tapLabel(page, 'arena-preset-1');
+      await until(page, `app.game.state.battle.activePreset === 1 && ${popupOpen('arena-team-effects')}`);
+      await page.waitForTimeout(450);
       await tapLabel(page, 'arena-effects-ok');
       await closed(page, 'arena-team-effects');
 
