@@ -66,12 +66,27 @@ export class CartView {
     gsap.to(view, { x: view.x + 420, y: view.y - 160, rotation: 0.5, alpha: 0, duration, delay, ease: 'power2.in', onComplete: () => view.destroy({ children: true }) });
   }
 
-  /** A stored coffin sinks and shrinks away; the tray draws it in its slot. */
-  sink(uid: string): void {
+  /**
+   * A stored coffin leaves the cart for the effects layer, where it stands at
+   * the same place and drawn size, and flies into the tray while shrinking;
+   * the rebuilt tray then shows it in its slot.
+   */
+  flyToTray(uid: string, layer: Container, to: { x: number; y: number }): CoffinView | undefined {
     const view = this.take(uid);
-    if (!view) return;
-    gsap.to(view, { y: view.y + 60, alpha: 0, duration: 0.4, ease: 'power2.in', onComplete: () => view.destroy({ children: true }) });
-    gsap.to(view.scale, { x: 0.45, y: 0.45, duration: 0.4, ease: 'power2.in' });
+    if (!view) return undefined;
+    const o = layer.toLocal(view.toGlobal({ x: 0, y: 0 }));
+    const ex = layer.toLocal(view.toGlobal({ x: 1, y: 0 }));
+    const ey = layer.toLocal(view.toGlobal({ x: 0, y: 1 }));
+    const kx = Math.hypot(ex.x - o.x, ex.y - o.y);
+    const ky = Math.hypot(ey.x - o.x, ey.y - o.y);
+    layer.addChild(view);
+    view.label = 'store-flight';
+    view.position.set(o.x, o.y);
+    view.scale.set(kx, ky);
+    view.rotation = Math.atan2(ex.y - o.y, ex.x - o.x);
+    gsap.to(view, { x: to.x, y: to.y, rotation: 0, duration: 0.4, ease: 'power2.in', onComplete: () => view.destroy({ children: true }) });
+    gsap.to(view.scale, { x: kx * 0.45, y: ky * 0.45, duration: 0.4, ease: 'power2.in' });
+    return view;
   }
 
   /** Rolls the cart away and destroys it; its coffin views go at once. */

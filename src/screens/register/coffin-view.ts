@@ -1,13 +1,17 @@
 // The picture of one coffin: it stands on the opaque bottom of its closed
 // image and carries the nails, the seal, the heavy-seal badge, the peek layer
-// of a pried coffin and the selection glow. Its owner drives its timers.
+// of a pried coffin and the selection glow; coffin-fx.ts makes it live (the
+// epic and legend aura, moods, twinkles, the pry verdict). Its owner drives
+// its timers; its destroy ends every animation and timer it started.
 import { gsap } from 'gsap';
 import { Container, Graphics, Rectangle, Sprite, Texture } from 'pixi.js';
 import type { Coffin } from '../../rules/index';
 import { coffinShape, drawableCoffinKind, goodsPath, has, lazySprite, opaqueBoundsOf, tex, thumbPath, zombiePath } from '../../app/assets/index';
 import { glowTexture } from '../../app/fx/index';
 import { makeText, palette, pill } from '../../app/ui/index';
+import { buildRarityFx, nextMoodIn, playMoodOn, playPryVerdict, twinkle } from './coffin-fx';
 import { coffinScale, lyingNailCoords, nailKindForLevel, uprightNailCoords } from './coffin-geometry';
+import { firstMoodDelay, isPrecious, twinkleEvery, type MoodMark } from './coffin-moods';
 
 export interface CoffinViewOptions {
   coffin: Coffin;
@@ -69,10 +73,21 @@ export class CoffinView extends Container {
   badge: Container | null = null;
   rarityTweens: gsap.core.Animation[] = [];
   moodT = 0;
-  moodNext = 1.2 + Math.random() * 1.8;
+  moodNext = firstMoodDelay(Math.random());
   twinkleT = 0;
   selected = false;
   quiet = false;
+  /** The mood whose play runs now, or 'idle' (read by tests and the backdrop, never drawn from). */
+  moodState = 'idle';
+  /** The last mood played and the marks it left, or none yet. */
+  lastMood: { mood: string; marks: MoodMark[] } | null = null;
+  /** How many moods have played on this view. */
+  moodPlays = 0;
+  /** The verdict shown after a pry, or none. */
+  verdict: 'new' | 'known' | null = null;
+  // Short-lived animations and timers of the view; the destroy ends what is left of them.
+  private readonly plays = new Set<gsap.core.Animation>();
+  private readonly waits = new Map<ReturnType<typeof setTimeout>, () => void>();
   /** The width the owner asked for; a rebuild in place keeps it. */
   readonly askedWidth: number;
   private readonly opts: CoffinViewOptions;
@@ -121,7 +136,7 @@ export class CoffinView extends Container {
 
     this.addChild(this.glowS, this.rarityBase, this.selRing, this.back, this.bodyWrap);
     this.bodyWrap.addChild(this.rarityBack, this.body, this.front, this.rarityFront);
-    this.buildRarity();
+    buildRarityFx(this, closed, t, opaqueBoundsOf(closed), !!o.compact);
     this.buildNails();
     this.buildSeal();
     this.setPeek();
@@ -134,9 +149,6 @@ export class CoffinView extends Container {
   rimY(): number {
     return this.top + this.h * this.shape.rim;
   }
-
-  // Epic and legend effects hang on the rarity layers; they come with the mood work.
-  private buildRarity(): void {}
 
   private buildNails(): void {
     const n = this.data.nails;
@@ -288,47 +300,104 @@ export class CoffinView extends Container {
       this.playMood();
     }
     const r = this.data.rarity;
-    if (r === 'epic' || r === 'legend') {
+    if (isPrecious(r)) {
       this.twinkleT += dt;
-      if (this.twinkleT > (r === 'legend' ? 0.2 : 0.36)) {
+      if (this.twinkleT > twinkleEvery(r)) {
         this.twinkleT = 0;
         this.twinkle();
       }
     }
   }
 
-  /** Plays the coffin's mood once. */
+  /** Plays the coffin's mood once and draws the next interval; a knock tells its listeners first. */
   playMood(): void {
-    // The mood animations come later; until then the next mood is only scheduled.
-    this.moodNext = 3 + Math.random() * 3;
+    if (this.destroyed) return;
     if (this.data.mood === 'knock') this.emit('knock' as never);
+    const play = playMoodOn(this);
+    this.moodNext = nextMoodIn(play);
+    this.lastMood = { mood: play.mood, marks: play.marks };
+    this.moodPlays += 1;
   }
 
-  // One sparkle on a precious coffin; drawn with the rarity effects.
-  private twinkle(): void {}
-
-  /** The verdict after a pry; completes after 1 s. */
-  playPryReveal(_isNew: boolean, _name: string): Promise<void> {
-    return new Promise((resolve) => gsap.delayedCall(1, resolve));
+  /** One random sparkle of an epic or legend coffin. */
+  twinkle(): void {
+    twinkle(this);
   }
 
-  /** Lifts or lowers the coffin with its glow and ring. */
-  setSelected(on: boolean): void {
+  /** The verdict after a pry; completes after 1 s (at once when the view goes first). */
+  playPryReveal(isNew: boolean, name: string): Promise<void> {
+    if (this.destroyed) return Promise.resolve();
+    return playPryVerdict(this, isNew, name);
+  }
+
+  /** Keeps a short animation of the view until the view goes. */
+  own<T extends gsap.core.Animation>(a: T): T {
+    if (this.destroyed) {
+      a.kill();
+      return a;
+    }
+    // Finished and killed ones have left their timeline; forget them now and then.
+    if (this.plays.size >= 24) for (const p of this.plays) if (!p.parent) this.plays.delete(p);
+    this.plays.add(a);
+    return a;
+  }
+
+  /** Completes after that many seconds by a timer, or at once when the view is destroyed first. */
+  wait(seconds: number): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.destroyed) return resolve();
+      const timer = setTimeout(() => {
+        this.waits.delete(timer);
+        resolve();
+      }, Math.max(0, seconds * 1000));
+      this.waits.set(timer, resolve);
+    });
+  }
+
+  /** Short animations and timers still running (for tests). */
+  get liveCount(): { plays: number; waits: number } {
+    let plays = 0;
+    for (const p of this.plays) if (p.parent) plays += 1;
+    return { plays, waits: this.waits.size };
+  }
+
+  /** What the effects show now, read by tests instead of pixels. */
+  get fxState() {
+    const labels = (c: Container) => c.children.map((n) => String(n.label));
+    return {
+      glow: this.selected && this.glowS.visible && this.glowS.alpha > 0,
+      glowTint: this.glowS.tint,
+      base: labels(this.rarityBase),
+      back: labels(this.rarityBack),
+      front: labels(this.rarityFront),
+      rim: this.rarityBack.children.some((n) => String(n.label).startsWith('rarity-rim')),
+    };
+  }
+
+  /** Lifts or lowers the coffin with its glow and ring; `instant` puts a renewed view straight where the old one stood. */
+  setSelected(on: boolean, instant = false): void {
     if (this.selected === on) return;
     this.selected = on;
     gsap.killTweensOf(this.bodyWrap);
     gsap.killTweensOf(this.glowS);
     gsap.killTweensOf(this.selRing);
     gsap.killTweensOf(this, 'rotation');
-    if (on) {
-      gsap.to(this.bodyWrap, { y: -20, duration: 0.35, ease: 'back.out(2)' });
+    // A knock cut short leaves the body leaning; the lift puts it upright again.
+    if (on && instant) {
+      this.bodyWrap.position.set(0, -20);
+      this.bodyWrap.rotation = 0;
+      this.rotation = 0.35 * this.baseTilt;
+    } else if (on) {
+      gsap.to(this.bodyWrap, { y: -20, rotation: 0, duration: 0.35, ease: 'back.out(2)' });
       gsap.to(this, { rotation: 0.35 * this.baseTilt, duration: 0.32, ease: 'back.out(2)' });
+    }
+    if (on) {
       this.glowS.alpha = 0.38;
       this.selRing.alpha = 0.6;
       gsap.to(this.glowS, { alpha: 0.82, duration: 0.8, yoyo: true, repeat: -1, ease: 'sine.inOut' });
       gsap.to(this.selRing, { alpha: 1, duration: 0.8, yoyo: true, repeat: -1, ease: 'sine.inOut' });
     } else {
-      gsap.to(this.bodyWrap, { y: 0, duration: 0.35, ease: 'power2.out' });
+      gsap.to(this.bodyWrap, { y: 0, rotation: 0, duration: 0.35, ease: 'power2.out' });
       gsap.to(this, { rotation: this.baseTilt, duration: 0.32, ease: 'back.out(2)' });
       gsap.to(this.glowS, { alpha: 0, duration: 0.2 });
       gsap.to(this.selRing, { alpha: 0, duration: 0.2 });
@@ -363,6 +432,13 @@ export class CoffinView extends Container {
     if (this.destroyed) return;
     for (const t of this.rarityTweens) t.kill();
     this.rarityTweens.length = 0;
+    for (const p of this.plays) p.kill();
+    this.plays.clear();
+    for (const [timer, resolve] of this.waits) {
+      clearTimeout(timer);
+      resolve();
+    }
+    this.waits.clear();
     gsap.killTweensOf([this, this.bodyWrap, this.body, this.body.scale, this.glowS, this.selRing, this.rarityBase, this.rarityBack, this.rarityFront]);
     super.destroy(options ?? { children: true });
   }

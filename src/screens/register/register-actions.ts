@@ -1,15 +1,17 @@
 // The register's quick actions: pry, return, return all, store, expand the
 // tray and the instant car. Each calls its rule through `runAction` with the
-// register's failure table; the show moves the screen's views before
-// `changed` repaints the rest.
+// register's failure table, its guide steps and its analytics; the show moves
+// the screen's views before `changed` repaints the rest. The pry's longer
+// show (pry-sequence.ts) starts only once its rule has settled.
 import { completeGuideStep, type GuideStepId } from '../../app/guide/index';
 import { floatText, ringPulse } from '../../app/fx/index';
-import { runAction } from '../../app/shell/actions';
+import { runAction, type TrackedEvent } from '../../app/shell/actions';
 import { palette } from '../../app/ui/index';
 import { hasOwn } from '../../content/index';
-import { expandStorage, instantCarByAd, pryCoffin, returnCar, returnCoffin, returnStoredCoffin, storeCoffin, type Coffin } from '../../rules/index';
+import { expandStorage, instantCarByAd, pryCoffin, returnCar, returnCoffin, returnStoredCoffin, storageCapacity, storeCoffin, type Coffin } from '../../rules/index';
 import { pryBannerTexts, reasonMessage, refundOf } from './action-bar';
 import { expandPrice } from './cart';
+import { playPry } from './pry-sequence';
 import type { RegisterHost } from './register-host';
 
 export const pickCartCoffinText = '先点车上的一口，再点空位';
@@ -28,29 +30,33 @@ export class RegisterActions {
     return this.s.app.game;
   }
 
-  /** Pries the selection: free on the free-pry cart, else with a crowbar, else for a rewarded ad. */
+  /** Pries the selection: free on the free-pry cart, else with a crowbar, else for a rewarded ad; then plays the pry. */
   async doPry(): Promise<void> {
     const s = this.s;
-    const sel = s.sel;
+    const sel = s.sel ? { ...s.sel } : null;
     const coffin = s.findCoffin(sel);
-    if (!sel || !coffin || coffin.pried) return;
+    const view = s.viewOf(sel);
+    if (!sel || !coffin || coffin.pried || !view || view.destroyed) return;
     const g = this.g;
     const car = g.state.car;
     const pay = sel.where === 'car' && car && g.state.effects.pryFreeCarUid === car.uid ? 'free' : g.state.crowbars > 0 ? 'crowbar' : 'ad';
-    const out = await runAction(this.app, {
+    const record = { ...coffin };
+    let show: Promise<void> | null = null;
+    await runAction(this.app, {
       blocked: () => s.busy || s.actionLock.locked(),
       ad: 'free_pry',
       adWhen: () => pay === 'ad',
+      stillValid: () => !s.destroyed,
       rule: (permit) => pryCoffin(g.state, g.content, coffin.uid, pay, g.now(), permit),
       failText: reasonMessage,
       guide: () => firstTime(g.state.counters.pry, 'pry'),
-      onOk: () => {
-        this.app.audio.play('pry');
-        this.app.shake(5, 0.16);
-        if (sel.where === 'storage') s.trayView.invalidate();
+      track: (r) => [['coffin_pry', { pay, where: sel.where, cemetery: record.cemetery, rarity: record.rarity, is_new: r.isNew, cars_arrived: g.state.carsArrived }]],
+      // The show raises both busy flags before `runAction` announces the change, so the screen keeps its views meanwhile.
+      onOk: (r) => {
+        show = playPry(s, { sel, coffin: record, isNew: r.isNew, name: g.zombieName(record.zombieId) }, () => this.showPryBanner(record, r.isNew));
       },
     });
-    if (out.done) this.showPryBanner(coffin, out.result.isNew);
+    if (show) await show;
   }
 
   /** The pry result banner; a goods peek completes the goods step the first time. */
@@ -82,6 +88,7 @@ export class RegisterActions {
       rule: () => (sel.where === 'car' ? returnCoffin(g.state, g.content, coffin.uid, g.now()) : returnStoredCoffin(g.state, g.content, coffin.uid, g.now())),
       failText: reasonMessage,
       guide: ['return'],
+      track: (r) => [['coffin_return', { where: sel.where, cemetery: coffin.cemetery, rarity: coffin.rarity, pried: coffin.pried, reward_coins: r.coins }]],
       onOk: (r) => {
         if ('arrived' in r && r.arrived) g.trackCarArrive(g.carArriveSource());
         app.audio.play('whoosh');
@@ -109,6 +116,8 @@ export class RegisterActions {
       rule: () => returnCar(g.state, g.content, g.now()),
       failText: reasonMessage,
       guide: ['return'],
+      // One event per coffin, as a single return sends it.
+      track: (r) => r.items.map((it): TrackedEvent => ['coffin_return', { where: 'car', cemetery: it.cemetery, rarity: it.rarity, pried: it.pried, reward_coins: it.coins }]),
       onOk: (r) => {
         if (r.arrived) g.trackCarArrive(g.carArriveSource());
         app.audio.play('whoosh');
@@ -140,6 +149,7 @@ export class RegisterActions {
       return;
     }
     const g = this.g;
+    const coffin = { ...(s.findCoffin(sel) as Coffin) };
     void runAction(this.app, {
       blocked: () => s.busy,
       lock: s.actionLock,
@@ -147,10 +157,14 @@ export class RegisterActions {
       rule: () => storeCoffin(g.state, g.content, sel.uid, g.now()),
       failText: reasonMessage,
       guide: () => firstTime(g.state.counters.store, 'store'),
+      // The capacity bought plus a temporary slot, without the residents' perks.
+      track: () => [['coffin_store', {
+        cemetery: coffin.cemetery, rarity: coffin.rarity, pried: coffin.pried, storage_used: g.state.storage.length, storage_cap: storageCapacity(g.state, g.now()),
+      }]],
       onOk: (r) => {
         if (r.arrived) g.trackCarArrive(g.carArriveSource());
         this.app.audio.play('thud');
-        s.cartView.sink(sel.uid);
+        s.cartView.flyToTray(sel.uid, this.app.fxLayer, { x: 360, y: s.L.trayY + 30 });
         s.setSelection(null);
       },
     });
@@ -169,6 +183,7 @@ export class RegisterActions {
       adWhen: () => byAd,
       rule: (permit) => expandStorage(g.state, g.content, byAd ? 'ad' : 'coins', g.now(), permit),
       failText: reasonMessage,
+      track: (r) => [['storage_expand', { pay: byAd ? 'ad' : 'coins', new_cap: r.cap, spent_coins: r.spent }]],
       onOk: () => {
         this.app.audio.play('upgrade');
         s.trayView.invalidate();

@@ -5,6 +5,7 @@ import type { ScreenContext } from '../../app/app';
 import type { ActionLock } from '../../app/shell/actions';
 import type { Coffin } from '../../rules/index';
 import type { Selection } from './action-bar';
+import type { ActionBarView } from './action-bar-view';
 import type { RegisterLayout } from './cart';
 import type { CartView } from './cart-view';
 import type { CoffinView } from './coffin-view';
@@ -24,6 +25,7 @@ export interface RegisterHost {
   readonly cartView: CartView;
   readonly trayView: TrayView;
   readonly topStrip: TopStripView;
+  readonly actionBar: ActionBarView;
   readonly banner: PryBanner;
   /** The guard of quick actions against repeated taps. */
   readonly actionLock: ActionLock;
