@@ -2,8 +2,9 @@
 // Chromium, beside the unthrottled figures of the same run: idle on a
 // mid-game save with the living backdrop, the same with the backdrop held
 // still (what the lanterns, wisps and petals cost), the empty bay with the
-// porter out and talking, and while carts keep rolling in (each arrival
-// replayed as after a resize: the cart leaves, comes back and its fees fly).
+// porter out and talking, while carts keep rolling in (each arrival
+// replayed as after a resize: the cart leaves, comes back and its fees fly),
+// and while the cart's epic and legend coffins play their moods back to back.
 import type { Page } from 'playwright-core';
 import { loadContent, rawContent } from '../src/content/index';
 import { createState, serializeSave, type Coffin } from '../src/rules/index';
@@ -20,27 +21,35 @@ function midGameSave(withCart = true): string {
   s.carsArrived = 30;
   s.nextCarAt = now + 3_600_000;
   s.counters.open = 4;
-  const pick = (rarity: string, i: number): Coffin => {
+  const pick = (rarity: string, i: number, mood?: Coffin['mood']): Coffin => {
     const z = content.zombies.filter((x) => x.cemetery === 'suburb' && x.rarity === rarity)[0];
     return {
-      uid: `b${i}`, zombieId: z.id, cemetery: z.cemetery, rarity: z.rarity as Coffin['rarity'], size: z.size as Coffin['size'], mood: z.mood as Coffin['mood'],
+      uid: `b${i}`, zombieId: z.id, cemetery: z.cemetery, rarity: z.rarity as Coffin['rarity'], size: z.size as Coffin['size'], mood: mood ?? (z.mood as Coffin['mood']),
       nails: 4, sealed: rarity === 'legend', goodsPeek: false, pried: false, fee: 40,
     };
   };
-  if (withCart) s.car = { uid: 'bench-car', arrivedAt: now, coffins: [pick('common', 1), pick('epic', 2), pick('legend', 3)], freeOpenUsed: false, extraOpenAdUsed: false, initialCount: 3, openedCount: 0 };
+  if (withCart) s.car = { uid: 'bench-car', arrivedAt: now, coffins: [pick('common', 1), pick('epic', 2, 'knock'), pick('legend', 3, 'snore')], freeOpenUsed: false, extraOpenAdUsed: false, initialCount: 3, openedCount: 0 };
   s.storage = [pick('rare', 4), pick('uncommon', 5)];
   return serializeSave(s);
 }
 
-type Scene = 'idle' | 'still' | 'arrival';
+type Scene = 'idle' | 'still' | 'arrival' | 'moods';
 
-/** Frame intervals and ticker-plus-render work over the sample window; `arrival` replays the cart arrival meanwhile, `still` holds the backdrop. */
-function sample(page: Page, scene: Scene): Promise<FrameSample & { arrived: number }> {
+/**
+ * Frame intervals and ticker-plus-render work over the sample window;
+ * `arrival` replays the cart arrival meanwhile, `still` holds the backdrop,
+ * `moods` has the epic and legend coffins play their moods every 1.2 s
+ * (their twinkles run in every scene).
+ */
+function sample(page: Page, scene: Scene): Promise<FrameSample & { arrived: number; moods: number }> {
   return page.evaluate(
     frameSampler(seconds * 1000, {
       setup: `
     const r = window.__register();
     let arrived = 0;
+    let moods = 0;
+    let moodAt = 0;
+    const playMoods = ${scene === 'moods' ? 'true' : 'false'};
     const replay = ${scene === 'arrival' ? 'true' : 'false'};
     const windUpdate = r.wind.update;
     if (${scene === 'still' ? 'true' : 'false'}) r.wind.update = () => {};`,
@@ -49,14 +58,24 @@ function sample(page: Page, scene: Scene): Promise<FrameSample & { arrived: numb
         r.cartView.uid = 'replay';
         arrived += 1;
         r.sync();
+      }
+      if (playMoods && t - moodAt > 1200) {
+        moodAt = t;
+        for (const v of r.coffins.values()) {
+          if (v.data.rarity !== 'epic' && v.data.rarity !== 'legend') continue;
+          v.moodT = v.moodNext;
+          moods += 1;
+        }
       }`,
       teardown: `r.wind.update = windUpdate;`,
-      extra: 'arrived',
+      extra: 'arrived, moods',
     }),
-  ) as Promise<FrameSample & { arrived: number }>;
+  ) as Promise<FrameSample & { arrived: number; moods: number }>;
 }
 
-const sceneName: Record<Scene, string> = { idle: 'register idle', still: 'register idle, backdrop still', arrival: 'register arrival' };
+const sceneName: Record<Scene, string> = {
+  idle: 'register idle', still: 'register idle, backdrop still', arrival: 'register arrival', moods: 'register moods',
+};
 
 async function main(): Promise<void> {
   const server = await startRegisterServer();
@@ -74,10 +93,11 @@ async function main(): Promise<void> {
     for (const rate of throttleRates) {
       await setThrottle(cdp, rate);
       await page.waitForTimeout(500);
-      for (const scene of ['idle', 'still', 'arrival'] as const) {
+      for (const scene of ['idle', 'still', 'arrival', 'moods'] as const) {
         const s = await sample(page, scene);
         const tag = rateTag(rate);
-        reportFrames(sceneName[scene], tag, s, { window: `${tag}, ${seconds} s`, suffix: scene === 'arrival' ? `, ${s.arrived} arrivals` : '', workP50: true });
+        const suffix = scene === 'arrival' ? `, ${s.arrived} arrivals` : scene === 'moods' ? `, ${s.moods} moods` : '';
+        reportFrames(sceneName[scene], tag, s, { window: `${tag}, ${seconds} s`, suffix, workP50: true });
         await page.waitForFunction(() => !(window as any).__register().busy && (window as any).__app.busy === 0, null, { timeout: 30_000 });
       }
     }

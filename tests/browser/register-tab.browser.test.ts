@@ -303,7 +303,8 @@ describe.each([1360, 1180])('register tab at H %i', (H) => {
       let s = await look(page);
       const [, epic, legend] = s.carCoffins;
       await tapNode(page, 'pry-btn');
-      await page.waitForTimeout(400);
+      // The crowbar, the crack and the verdict play before the banner.
+      await page.waitForFunction(() => !!(window as any).__register().pryBanner, null, { timeout: 8000 });
       s = await look(page);
       expect(await page.evaluate((u) => (window as any).__app.game.state.car.coffins.find((c: any) => c.uid === u).pried, epic)).toBe(true);
       expect(s.pryEnabled).toBe(false);
