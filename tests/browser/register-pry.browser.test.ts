@@ -5,11 +5,13 @@
 // coffins carry their aura, knock and snore; carts that come and go leave no
 // display objects or tweens behind. Screenshots on both renderer tiers go to
 // test-results/ for looking at.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { balance, loadContent, rawContent } from '../../src/content/index';
 import { createState, serializeSave, type Coffin, type GameState } from '../../src/rules/index';
-import { launchBrowser, noWebglFlags, screenshot, webglFlags } from './harness';
+import { launchBrowser, noWebglFlags, resultsDir, webglFlags } from './harness';
 import { startRegisterServer, type RegisterServer } from './register/serve';
 
 const content = loadContent(rawContent);
@@ -112,7 +114,7 @@ async function run(page: Page, ms: number): Promise<void> {
     r.ticker.remove(r.render, r);
   });
   try {
-    await run(page, ms);
+    await page.clock.runFor(ms);
   } finally {
     await page.evaluate(() => {
       const r = (window as any).__app.renderApp;
@@ -136,10 +138,19 @@ async function settle(page: Page, after = 1500): Promise<void> {
   await run(page, after);
 }
 
-/** Draws the frame as it stands and keeps it in test-results/. */
+/**
+ * Draws the frame as it stands and keeps it in test-results/. Read from the
+ * canvas in the same task as the drawing: a page screenshot waits for a
+ * compositor frame, which software WebGL under the page clock may not give.
+ */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => (window as any).__app.renderApp.render());
-  await screenshot(page, name);
+  const url = await page.evaluate(() => {
+    const r = (window as any).__app.renderApp;
+    r.render();
+    return (r.canvas as HTMLCanvasElement).toDataURL('image/png');
+  });
+  mkdirSync(resultsDir, { recursive: true });
+  writeFileSync(join(resultsDir, `${name}.png`), Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
 }
 
 const events = (page: Page, name: string): Promise<any[]> =>
@@ -308,6 +319,10 @@ describe('return, store and expand', () => {
       await tapCoffin(page, 'storage', kept.uid);
       await tapNode(page, 'return-btn');
       await run(page, 600);
+      // Expand with coins enough: bought at once (before the cart empties and rolls away).
+      await tapNode(page, 'slot-expand');
+      await run(page, 700);
+      expect(await events(page, 'storage_expand')).toEqual([{ pay: 'coins', new_cap: 4, spent_coins: balance.storageExpandCost[0] }]);
       // Return all: one event per coffin left on the cart.
       await tapNode(page, 'return-all-btn');
       await run(page, 600);
@@ -319,10 +334,6 @@ describe('return, store and expand', () => {
         { where: 'car', cemetery: 'suburb', rarity: 'uncommon', pried: false, reward_coins: refund(30) },
       ]);
 
-      // Expand with coins enough: bought at once.
-      await tapNode(page, 'slot-expand');
-      await run(page, 700);
-      expect(await events(page, 'storage_expand')).toEqual([{ pay: 'coins', new_cap: 4, spent_coins: balance.storageExpandCost[0] }]);
       const steps = (await events(page, 'guide_complete')).map((e) => e.step_id);
       expect(steps).toEqual(expect.arrayContaining(['store', 'return']));
       expect(errors).toEqual([]);

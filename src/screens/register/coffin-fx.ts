@@ -278,15 +278,32 @@ export function playMoodOn(view: CoffinView): MoodPlay {
     motion = gsap.timeline();
     for (const x of [-3, 3, -3, 3, -3, 0]) motion.to(body, { x, duration: 0.04, ease: 'none' });
   }
+  // A timed mood may follow a tapped one closely: the newer motion takes the body over.
+  view.moodMotion?.kill();
+  view.moodMotion = motion;
   for (const mark of play.marks) playMark(view, mark, eyes);
   if (motion) {
-    view.moodState = play.mood;
+    const token = moodStarted(view, play.mood);
     motion.eventCallback('onComplete', () => {
-      if (view.moodState === play.mood) view.moodState = 'idle';
+      if (view.moodMotion === motion) view.moodMotion = null;
+      moodEnded(view, token);
     });
     view.own(motion);
   }
   return play;
+}
+
+/** Marks the view as playing that mood; answers the token its end hands back. */
+function moodStarted(view: CoffinView, mood: string): object {
+  const token = {};
+  view.moodToken = token;
+  view.moodState = mood;
+  return token;
+}
+
+/** Back to idle unless a later mood has started meanwhile. */
+function moodEnded(view: CoffinView, token: object): void {
+  if (view.moodToken === token) view.moodState = 'idle';
 }
 
 function playMark(view: CoffinView, mark: MoodMark, eyesPath: string): void {
@@ -374,11 +391,11 @@ export function peekEyes(view: CoffinView, path = peekEyesPath(view.data.rarity)
   slot.scale.y = 0.05;
   slot.alpha = 0;
   view.front.addChild(slot);
-  view.moodState = view.data.mood;
+  const token = moodStarted(view, view.data.mood);
   const tl = gsap.timeline({
     onComplete: () => {
       slot.destroy({ children: true });
-      if (view.moodState === view.data.mood) view.moodState = 'idle';
+      moodEnded(view, token);
     },
   });
   tl.to(slot, { alpha: 1, duration: 0.14 }, 0)

@@ -79,6 +79,9 @@ export class CoffinView extends Container {
   quiet = false;
   /** The mood whose play runs now, or 'idle' (read by tests and the backdrop, never drawn from). */
   moodState = 'idle';
+  /** The body motion of the mood playing now, and the token of the latest mood started. */
+  moodMotion: gsap.core.Timeline | null = null;
+  moodToken: object | null = null;
   /** The last mood played and the marks it left, or none yet. */
   lastMood: { mood: string; marks: MoodMark[] } | null = null;
   /** How many moods have played on this view. */
