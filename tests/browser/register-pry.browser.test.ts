@@ -434,7 +434,8 @@ describe('carts that come and go', () => {
           for (const c of n.children ?? []) visit(c);
         };
         visit(app.renderApp.stage);
-        return { nodes, tweens: (window as any).__gsap.globalTimeline.getChildren(true, true, false).length };
+        // Tweens and timelines: a looping timeline outlives the nodes it moved.
+        return { nodes, tweens: (window as any).__gsap.globalTimeline.getChildren(true, true, true).length };
       });
     try {
       const base = await count();
