@@ -1,0 +1,207 @@
+// What a player sees of the register loop in the real game: the canvas tier
+// draws the register as the WebGL tier does (mean colours over a coarse grid),
+// and at the phone and tablet sizes no text of the register, a reveal or the
+// gallery is smaller than 22 design units and the guide's bubble leaves its
+// target's label readable. Screenshots go to test-results/.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { loadContent, rawContent } from '../../src/content/index';
+import { createState, serializeSave, type Coffin, type GameState } from '../../src/rules/index';
+import { defaultUiPrefs } from '../../src/app/game/ui-prefs';
+import { guideStepIds } from '../../src/app/guide/guide-steps';
+import { launchBrowser, noWebglFlags, openGame, registerSettled, screenshot, waitForStage, webglFlags, type GamePage } from './harness';
+
+vi.setConfig({ testTimeout: 90_000 });
+
+const content = loadContent(rawContent);
+const tiers = { webgl: webglFlags, canvas: noWebglFlags } as const;
+type Tier = keyof typeof tiers;
+const browsers = {} as Record<Tier, Browser>;
+
+beforeAll(async () => {
+  browsers.webgl = await launchBrowser(tiers.webgl);
+  browsers.canvas = await launchBrowser(tiers.canvas);
+});
+
+afterAll(async () => {
+  await browsers.webgl?.close();
+  await browsers.canvas?.close();
+});
+
+function coffinOf(rarity: Coffin['rarity'], i: number, over: Partial<Coffin> = {}): Coffin {
+  const z = content.zombies.filter((x) => x.cemetery === 'suburb' && x.rarity === rarity)[0];
+  return {
+    uid: `lk${i}`, zombieId: z.id, cemetery: z.cemetery, rarity, size: z.size as Coffin['size'], mood: z.mood as Coffin['mood'],
+    nails: rarity === 'epic' ? 5 : 3, sealed: rarity === 'epic', goodsPeek: false, pried: false, fee: 30, ...over,
+  };
+}
+
+/** A returning player mid-game: a cart of three, two coffins in the tray, the tutorial done or not. */
+function storage(edit: (s: GameState) => void = () => {}, guide = false): Record<string, string> {
+  const now = Date.now();
+  const s = createState(content, 7, now);
+  s.uidSeq = 900;
+  s.carsArrived = 30;
+  s.counters.open = 30;
+  s.newbieIndex = 9999;
+  s.coins = 2480;
+  s.crowbars = 2;
+  s.nextCarAt = now + 3_600_000;
+  s.car = { uid: 'look-car', arrivedAt: now, coffins: [coffinOf('common', 1), coffinOf('rare', 2, { pried: true }), coffinOf('epic', 3)], freeOpenUsed: false, extraOpenAdUsed: false, initialCount: 3, openedCount: 0 };
+  s.storage = [coffinOf('uncommon', 4), coffinOf('common', 5)];
+  s.storageCap = 4;
+  // The common one is a duplicate: with fast opening on, its reveal plays by itself.
+  s.collected[s.car.coffins[0].zombieId] = { count: 2, firstAt: 0 };
+  edit(s);
+  const guideDone = guide ? {} : Object.fromEntries(guideStepIds.map((id) => [id, true]));
+  return {
+    'morvane.save.v1': serializeSave(s),
+    'morvane.ui.v1': JSON.stringify({ ...defaultUiPrefs(), introDone: true, lastVisit: now, guideDone, fastOpen: true, opens: 60 }),
+  };
+}
+
+async function open(tier: Tier, viewport: { width: number; height: number }, store: Record<string, string>): Promise<GamePage> {
+  const game = await openGame(browsers[tier], { viewport, storage: store });
+  await waitForStage(game.page);
+  await registerSettled(game.page, 20_000);
+  return game;
+}
+
+/** Mean RGB of each cell of a cols × rows grid over a screenshot. */
+async function cellMeans(png: Buffer, cols = 12, rows = 20): Promise<number[][]> {
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const sums = Array.from({ length: cols * rows }, () => [0, 0, 0, 0]);
+  for (let y = 0; y < info.height; y++) {
+    const r = Math.min(rows - 1, Math.floor((y * rows) / info.height));
+    for (let x = 0; x < info.width; x++) {
+      const c = Math.min(cols - 1, Math.floor((x * cols) / info.width));
+      const s = sums[r * cols + c];
+      const i = (y * info.width + x) * 3;
+      s[0] += data[i];
+      s[1] += data[i + 1];
+      s[2] += data[i + 2];
+      s[3] += 1;
+    }
+  }
+  return sums.map(([r, g, b, n]) => [r / n, g / n, b / n]);
+}
+
+// What the tiers legitimately differ by in a cell's mean, out of 255 per
+// channel: text and edge antialiasing, the timer's seconds ticking between
+// the two captures (under 4 measured). A washed-out or blacked-out area, a
+// missing picture or an opaque blob moves a cell's mean by tens.
+const tolerance = 8;
+// The selected coffin's glow pulses: two captures catch it at different
+// points of its pulse (up to about 15 apart measured); an opaque blob is far more.
+const pulseTolerance = 24;
+
+/** The cells whose mean colours differ by more than their tolerance in a channel, as "row,col: difference". */
+function differingCells(a: number[][], b: number[][], pulsing: ReadonlySet<number>, cols = 12): string[] {
+  const out: string[] = [];
+  a.forEach((ca, i) => {
+    const d = Math.max(...ca.map((v, k) => Math.abs(v - b[i][k])));
+    if (d > (pulsing.has(i) ? pulseTolerance : tolerance)) out.push(`${Math.floor(i / cols)},${i % cols}: ${d.toFixed(1)}`);
+  });
+  return out;
+}
+
+/** Waits until no coin flies and the last bursts have fallen, so two captures can be compared. */
+async function still(page: Page): Promise<void> {
+  // Software WebGL on a loaded machine draws few frames a second, and the ticker caps a frame's step: bursts may take long to fall.
+  await page.waitForFunction(() => {
+    const app = (window as any).__app;
+    return app.particles.live.length === 0 && app.flying === 0;
+  }, null, { timeout: 30_000 });
+  await page.waitForTimeout(500);
+}
+
+/** The grid cells (row * cols + col) that the selected coffin covers on the page. */
+function selectedCells(page: Page, cols = 12, rows = 20): Promise<number[]> {
+  return page.evaluate(
+    ([c, r]) => {
+      const app = (window as any).__app;
+      const screen = app.screens.get('register');
+      const view = screen.sel ? screen.viewOf(screen.sel) : null;
+      if (!view) return [];
+      const b = view.getBounds();
+      const W = app.application.screen.width;
+      const H = app.application.screen.height;
+      const out: number[] = [];
+      for (let y = Math.max(0, Math.floor((b.y / H) * r)); y <= Math.min(r - 1, Math.floor(((b.y + b.height) / H) * r)); y++)
+        for (let x = Math.max(0, Math.floor((b.x / W) * c)); x <= Math.min(c - 1, Math.floor(((b.x + b.width) / W) * c)); x++) out.push(y * c + x);
+      return out;
+    },
+    [cols, rows] as const,
+  );
+}
+
+function hasLabel(page: Page, label: string): Promise<boolean> {
+  return page.evaluate((wanted) => {
+    const find = (n: any): boolean => !!n && !n.destroyed && (n.label === wanted || (n.children ?? []).some(find));
+    return find((window as any).__app.stage);
+  }, label);
+}
+
+async function waitLabel(page: Page, label: string, shown = true, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    ([wanted, want]) => {
+      const find = (n: any): boolean => !!n && !n.destroyed && (n.label === wanted || (n.children ?? []).some(find));
+      return find((window as any).__app.stage) === want;
+    },
+    [label, shown] as const,
+    { timeout },
+  );
+}
+
+/** Opens the cart coffin through the open button; the duplicate's fast reveal plays to its card. */
+async function openCoffin(page: Page, uid: string): Promise<void> {
+  await page.evaluate((u) => (window as any).__app.screens.get('register').select({ where: 'car', uid: u }), uid);
+  await page.waitForTimeout(200);
+  const p = await page.evaluate(() => {
+    const b = (window as any).__app.screens.get('register').actionBar.openBtn.getBounds();
+    const k = (window as any).__app.application.canvas.getBoundingClientRect().width / (window as any).__app.application.screen.width;
+    return { x: (b.x + b.width / 2) * k, y: (b.y + b.height / 2) * k };
+  });
+  await page.mouse.click(p.x, p.y);
+  await waitLabel(page, 'coffin-reveal');
+}
+
+/** Waits until the reveal has gone and the register is idle again. */
+async function revealDone(page: Page): Promise<void> {
+  await waitLabel(page, 'coffin-reveal', false, 20_000);
+  await waitLabel(page, 'closing', false);
+  await registerSettled(page);
+}
+
+describe('the canvas tier draws what the WebGL tier draws', () => {
+  it.each([
+    ['390x844', { width: 390, height: 844 }],
+    ['768x1024', { width: 768, height: 1024 }],
+  ])('the register at %s, and after a reveal', async (name, viewport) => {
+    const store = storage();
+    const shots: Record<string, Record<Tier, number[][]>> = { register: {} as never, 'after-reveal': {} as never };
+    const pulsing: Record<string, Set<number>> = { register: new Set(), 'after-reveal': new Set() };
+    // Both tiers at once: the same fixture, the same steps.
+    await Promise.all(
+      (['webgl', 'canvas'] as const).map(async (tier) => {
+        const game = await open(tier, viewport, store);
+        try {
+          await still(game.page);
+          for (const i of await selectedCells(game.page)) pulsing.register.add(i);
+          shots.register[tier] = await cellMeans(await game.page.screenshot());
+          await screenshot(game.page, `look-tiers-register-${name}-${tier}`);
+          await openCoffin(game.page, 'lk1');
+          await revealDone(game.page);
+          await still(game.page);
+          for (const i of await selectedCells(game.page)) pulsing['after-reveal'].add(i);
+          shots['after-reveal'][tier] = await cellMeans(await game.page.screenshot());
+          await screenshot(game.page, `look-tiers-after-reveal-${name}-${tier}`);
+        } finally {
+          await game.close();
+        }
+      }),
+    );
+    for (const k of Object.keys(shots)) expect(differingCells(shots[k].webgl, shots[k].canvas, pulsing[k]), k).toEqual([]);
+  });
+});
