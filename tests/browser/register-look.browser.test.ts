@@ -205,3 +205,150 @@ describe('the canvas tier draws what the WebGL tier draws', () => {
     for (const k of Object.keys(shots)) expect(differingCells(shots[k].webgl, shots[k].canvas, pulsing[k]), k).toEqual([]);
   });
 });
+
+/**
+ * The texts on screen with their size in design units, keyed by text and the
+ * labels of their nearest labelled parents.
+ */
+function textSizes(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => {
+    const app = (window as any).__app;
+    const unit = Math.hypot(app.root.worldTransform.a, app.root.worldTransform.b);
+    const out: Record<string, number> = {};
+    const shown = (n: any): boolean => {
+      for (let p = n; p; p = p.parent) if (!p.visible || p.alpha <= 0.05) return false;
+      return true;
+    };
+    const visit = (n: any) => {
+      if (!n || n.destroyed || !n.visible) return;
+      const isText = typeof n.text === 'string' && n.style && typeof n.style.fontSize === 'number';
+      if (isText && n.text.trim() !== '' && shown(n)) {
+        const size = (n.style.fontSize * Math.hypot(n.worldTransform.a, n.worldTransform.b)) / unit;
+        const where: string[] = [];
+        for (let p = n; p && where.length < 3; p = p.parent) if (p.label) where.push(p.label);
+        const key = `${n.text.replace(/\n/g, ' ')} @ ${where.join('<')}`;
+        out[key] = Math.max(out[key] ?? 0, size);
+      }
+      for (const c of n.children ?? []) visit(c);
+    };
+    visit(app.stage);
+    return out;
+  });
+}
+
+/** What `textSizes` saw under 22 units (a little slack for rounding), as "text @ where (size)". */
+function small(sizes: Record<string, number>): string[] {
+  return Object.entries(sizes)
+    .filter(([, size]) => size < 21.9)
+    .map(([key, size]) => `${key} (${size.toFixed(1)})`);
+}
+
+/** Samples the texts while `running` holds; each text keeps the largest size it reached (pop-in tweens start small). */
+async function sampleWhile(page: Page, running: () => Promise<boolean>, limitMs = 20_000): Promise<Record<string, number>> {
+  const seen: Record<string, number> = {};
+  const end = Date.now() + limitMs;
+  while (Date.now() < end && (await running())) {
+    for (const [k, v] of Object.entries(await textSizes(page))) seen[k] = Math.max(seen[k] ?? 0, v);
+    await page.waitForTimeout(120);
+  }
+  return seen;
+}
+
+describe('what a player must read', () => {
+  it.each([
+    ['390x844', { width: 390, height: 844 }],
+    ['360x800', { width: 360, height: 800 }],
+    ['768x1024', { width: 768, height: 1024 }],
+  ])('at %s: no text under 22 units in the register, a reveal and the gallery', async (name, viewport) => {
+    const game = await open('webgl', viewport, storage());
+    const { page } = game;
+    try {
+      await still(page);
+      const found: Record<string, string[]> = {};
+      found.register = small(await textSizes(page));
+      await screenshot(page, `look-text-register-${name}`);
+      await openCoffin(page, 'lk1');
+      found.reveal = small(await sampleWhile(page, () => hasLabel(page, 'coffin-reveal')));
+      await revealDone(page);
+      await page.evaluate(() => (window as any).__app.go('gallery'));
+      await page.waitForFunction(() => (window as any).__app.tab === 'gallery' && (window as any).__app.busy === 0, null, { timeout: 15_000 });
+      await page.waitForTimeout(800);
+      found.gallery = small(await textSizes(page));
+      await screenshot(page, `look-text-gallery-${name}`);
+      expect(found).toEqual({ register: [], reveal: [], gallery: [] });
+    } finally {
+      await game.close();
+    }
+  });
+});
+
+/** Page boxes of the first shown node with each label (none when missing). */
+function boxes(page: Page, wanted: readonly string[]): Promise<Record<string, { x: number; y: number; w: number; h: number } | null>> {
+  return page.evaluate((names) => {
+    const app = (window as any).__app;
+    const find = (n: any, label: string): any => {
+      if (!n || n.destroyed || !n.visible) return null;
+      if (n.label === label) return n;
+      for (const c of n.children ?? []) {
+        const hit = find(c, label);
+        if (hit) return hit;
+      }
+      return null;
+    };
+    const out: Record<string, { x: number; y: number; w: number; h: number } | null> = {};
+    for (const name of names) {
+      const node = find(app.stage, name);
+      const b = node?.getBounds();
+      out[name] = b ? { x: b.x, y: b.y, w: b.width, h: b.height } : null;
+    }
+    return out;
+  }, wanted);
+}
+
+const overlap = (a: { x: number; y: number; w: number; h: number }, b: { x: number; y: number; w: number; h: number }) =>
+  a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
+
+// Each step's save, and what its bubbles must leave readable: the target's label, the tray's title and the tray.
+const guideCases: [string, (s: GameState) => void, string[], string[]][] = [
+  ['pry', (s) => void (s.counters.pry = 0), ['open'], ['pry-tag', 'storage-title', 'storage-tray']],
+  ['store', (s) => void Object.assign(s.counters, { pry: 1, store: 0 }), ['open', 'pry'], ['storage-title', 'store-suggest-tag', 'return-all-btn', 'open-badge', 'pry-tag', 'return-tag']],
+  ['return', (s) => void Object.assign(s, { coins: 20, counters: { ...s.counters, pry: 1, store: 1, return: 0 } }), ['open', 'pry', 'store'], ['return-tag', 'return-all-btn', 'storage-title', 'storage-tray']],
+];
+
+describe('the guide leaves its target readable', () => {
+  it.each([
+    ['390x844', { width: 390, height: 844 }],
+    ['360x800', { width: 360, height: 800 }],
+    ['768x1024', { width: 768, height: 1024 }],
+  ])('at %s', async (name, viewport) => {
+    const covered: string[] = [];
+    for (const [step, edit, done, keep] of guideCases) {
+      const store = storage((s) => {
+        s.freeOpens = 0;
+        edit(s);
+      }, true);
+      const ui = JSON.parse(store['morvane.ui.v1']);
+      ui.guideDone = Object.fromEntries(done.map((id) => [id, true]));
+      store['morvane.ui.v1'] = JSON.stringify(ui);
+      const game = await open('webgl', viewport, store);
+      const { page } = game;
+      try {
+        await page.waitForFunction((id) => (window as any).__app.guide.current?.step?.id === id, step, { timeout: 10_000 });
+        await page.waitForTimeout(900);
+        await screenshot(page, `look-guide-${step}-${name}`);
+        const b = await boxes(page, ['guide-bubble-full', 'guide-bubble-short', 'guide-arrow', ...keep]);
+        expect(b['guide-bubble-full'], step).not.toBeNull();
+        for (const bubble of ['guide-bubble-full', 'guide-bubble-short', 'guide-arrow']) {
+          const bb = b[bubble];
+          if (!bb) continue;
+          // The arrow points at the target: it keeps clear of the labels, not of the tray it points into.
+          const mustRead = bubble === 'guide-arrow' ? keep.filter((k) => k.endsWith('-tag') || k === 'storage-title') : keep;
+          for (const k of mustRead) if (b[k] && overlap(bb, b[k]!)) covered.push(`${step}: ${bubble} covers ${k}`);
+        }
+      } finally {
+        await game.close();
+      }
+    }
+    expect(covered).toEqual([]);
+  });
+});
