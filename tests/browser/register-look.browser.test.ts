@@ -308,11 +308,11 @@ function boxes(page: Page, wanted: readonly string[]): Promise<Record<string, { 
 const overlap = (a: { x: number; y: number; w: number; h: number }, b: { x: number; y: number; w: number; h: number }) =>
   a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
 
-// Each step's save, and what its bubbles must leave readable: the target's label, the tray's title and the tray.
-const guideCases: [string, (s: GameState) => void, string[], string[]][] = [
-  ['pry', (s) => void (s.counters.pry = 0), ['open'], ['pry-tag', 'storage-title', 'storage-tray']],
-  ['store', (s) => void Object.assign(s.counters, { pry: 1, store: 0 }), ['open', 'pry'], ['storage-title', 'store-suggest-tag', 'return-all-btn', 'open-badge', 'pry-tag', 'return-tag']],
-  ['return', (s) => void Object.assign(s, { coins: 20, counters: { ...s.counters, pry: 1, store: 1, return: 0 } }), ['open', 'pry', 'store'], ['return-tag', 'return-all-btn', 'storage-title', 'storage-tray']],
+// Each step in turn, what it needs of the state, and what its bubbles must leave readable: the target's label, the tray's title and the tray.
+const guideCases: { step: string; counters: Record<string, number>; coins?: number; done: string[]; keep: string[] }[] = [
+  { step: 'pry', counters: { pry: 0 }, done: ['open'], keep: ['pry-tag', 'storage-title', 'storage-tray'] },
+  { step: 'store', counters: { pry: 1, store: 0 }, done: ['open', 'pry'], keep: ['storage-title', 'store-suggest-tag', 'return-all-btn', 'open-badge', 'pry-tag', 'return-tag'] },
+  { step: 'return', counters: { pry: 1, store: 1, return: 0 }, coins: 20, done: ['open', 'pry', 'store'], keep: ['return-tag', 'return-all-btn', 'storage-title', 'storage-tray'] },
 ];
 
 describe('the guide leaves its target readable', () => {
@@ -322,17 +322,21 @@ describe('the guide leaves its target readable', () => {
     ['768x1024', { width: 768, height: 1024 }],
   ])('at %s', async (name, viewport) => {
     const covered: string[] = [];
-    for (const [step, edit, done, keep] of guideCases) {
-      const store = storage((s) => {
-        s.freeOpens = 0;
-        edit(s);
-      }, true);
-      const ui = JSON.parse(store['morvane.ui.v1']);
-      ui.guideDone = Object.fromEntries(done.map((id) => [id, true]));
-      store['morvane.ui.v1'] = JSON.stringify(ui);
-      const game = await open('webgl', viewport, store);
-      const { page } = game;
-      try {
+    const game = await open('webgl', viewport, storage((s) => void (s.freeOpens = 0), true));
+    const { page } = game;
+    try {
+      for (const { step, counters, coins, done, keep } of guideCases) {
+        await page.evaluate(
+          ([c, money, ids]) => {
+            const app = (window as any).__app;
+            Object.assign(app.game.state.counters, c);
+            if (money !== null) app.game.state.coins = money;
+            app.game.ui.guideDone = Object.fromEntries(ids.map((id: string) => [id, true]));
+            app.game.changed();
+            app.guide.refresh();
+          },
+          [counters, coins ?? null, done] as const,
+        );
         await page.waitForFunction((id) => (window as any).__app.guide.current?.step?.id === id, step, { timeout: 10_000 });
         await page.waitForTimeout(900);
         await screenshot(page, `look-guide-${step}-${name}`);
@@ -345,9 +349,9 @@ describe('the guide leaves its target readable', () => {
           const mustRead = bubble === 'guide-arrow' ? keep.filter((k) => k.endsWith('-tag') || k === 'storage-title') : keep;
           for (const k of mustRead) if (b[k] && overlap(bb, b[k]!)) covered.push(`${step}: ${bubble} covers ${k}`);
         }
-      } finally {
-        await game.close();
       }
+    } finally {
+      await game.close();
     }
     expect(covered).toEqual([]);
   });
