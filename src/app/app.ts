@@ -416,7 +416,8 @@ export class App implements ScreenContext {
     this.coinIcon = makeIcon('coin', 66);
     this.coinIcon.label = 'coin-icon';
     this.coinIcon.position.set(36, 50);
-    this.coinCounter = new AnimatedCounter(34, formatNumber, { title: true, color: palette.gold });
+    // The UI face: the title face's zero reads as an empty box in a pill.
+    this.coinCounter = new AnimatedCounter(34, formatNumber, { color: palette.gold });
     this.coinCounter.label = 'coin-counter';
     this.coinCounter.position.set(76, 50);
     this.coinCounter.set(this.game.state.coins, false);

@@ -117,6 +117,8 @@ function input(
 }
 
 describe('startRenderer', () => {
+  const resolutionLines = () =>
+    vi.mocked(console.log).mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('[MV] 渲染分辨率'));
   const quiet = () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -146,6 +148,19 @@ describe('startRenderer', () => {
     expect(factory.mock.calls.map(([opts]) => opts.preferWebGLVersion)).toEqual([2, 1]);
     expect(console.warn).toHaveBeenCalledWith('[MV] 渲染器 WebGL2 初始化失败，尝试下一档', expect.any(Error));
     expect(console.log).toHaveBeenCalledWith('[MV] 渲染器已降级为 WebGL1-safe');
+    // Only the tier that started is logged, with its own version and resolution.
+    expect(resolutionLines()).toEqual([
+      '[MV] 渲染分辨率 1（WebGL1，抗锯齿 关，设备像素比 2，视口 390×640，画布约 390×640）',
+    ]);
+  });
+
+  it('logs no WebGL resolution line when the canvas tier is the one in use', async () => {
+    quiet();
+    const canvas = fakeApp(RendererType.CANVAS, 1);
+    const factory = vi.fn().mockRejectedValueOnce(new Error('a')).mockRejectedValueOnce(new Error('b')).mockResolvedValueOnce(canvas);
+    await expect(startRenderer(input(factory))).resolves.toMatchObject({ app: canvas, label: 'Canvas2D' });
+    expect(resolutionLines()).toEqual([]);
+    expect(console.log).toHaveBeenCalledWith('[MV] 当前使用 Canvas2D 渲染器，分辨率封顶 1x');
   });
 
   it('a canvas renderer answering for a WebGL tier is capped at 1 and resized', async () => {

@@ -114,8 +114,8 @@ function destroyQuietly(app: Application | undefined): void {
 /** Starts the renderer: one attempt in the runtime, else the tiers in order; fails with the last error. */
 export async function startRenderer(input: StartRendererInput): Promise<StartedRenderer> {
   const factory = input.factory ?? startPixiApp;
-  console.log(rendererLogLine(input));
   if (input.douyin) {
+    console.log(rendererLogLine(input));
     const opts: Partial<ApplicationOptions> = {
       ...runtimeRendererOptions,
       background,
@@ -150,6 +150,17 @@ export async function startRenderer(input: StartRendererInput): Promise<StartedR
         if (app.renderer.resolution > 1)
           app.renderer.resize(app.renderer.screen.width, app.renderer.screen.height, 1);
         console.log('[MV] 当前使用 Canvas2D 渲染器，分辨率封顶 1x');
+      } else {
+        // Only the tier in use is logged, with its own settings: a fallback runs WebGL 1 at 1x.
+        const version = tier.opts.preferWebGLVersion === 1 ? 1 : 2;
+        console.log(
+          rendererLogLine({
+            ...input,
+            profile: { ...input.profile, preferWebGLVersion: version },
+            resolution: tier.opts.resolution ?? input.resolution,
+            antialias: tier.opts.antialias ?? input.antialias,
+          }),
+        );
       }
       if (i > 0) console.log(`[MV] 渲染器已降级为 ${tier.label}`);
       return { app, cap, label: tier.label };

@@ -173,6 +173,12 @@ export class Game {
   private saveDeferred = false;
   readonly isNewPlayer: boolean;
   readonly lastVisitAtLoad: number;
+  /**
+   * The cart whose arrival the player has seen this session. A loaded save's
+   * cart was seen when it came: a rebuilt or reloaded register shows it
+   * standing, and its fees, paid long ago, never fly again.
+   */
+  seenCarUid: string | null;
   lastAdOutcome: AdOutcome | undefined = undefined;
   readonly autoCloud: CloudAutoSync;
 
@@ -215,6 +221,7 @@ export class Game {
       }
     }
     this.isNewPlayer = loaded === undefined;
+    this.seenCarUid = loaded?.car?.uid ?? null;
     this.state = loaded ?? createState(this.content, this.newSeed(), this.now(), this.tz());
 
     this.ui = this.loadUi();

@@ -45,6 +45,37 @@ describe('arrow and bubbles around the target', () => {
   });
 });
 
+describe('keeping labels readable', () => {
+  // A low target with its label tag just above it and the tray's title below.
+  const target = { x: 300, y: 900, w: 100, h: 100 };
+  const tag = { x: 310, y: 860, w: 80, h: 34 };
+  const input = (keepClear: { x: number; y: number; w: number; h: number }[], keepAbove: { x: number; y: number; w: number; h: number }[] = []) => ({
+    rect: target, H, bubbleW: 300, bubbleH: 120, navOnApartment: false, keepAbove, keepClear,
+  });
+  it.each([
+    ['nothing to keep clear: the usual place', [], [], { x: 350, y: 776 }],
+    ['clear of the label already: unchanged', [tag], [], { x: 350, y: 776 }],
+    ['a badge where it would sit: below the target instead', [{ x: 0, y: 760, w: 720, h: 30 }], [], { x: 350, y: 1124 }],
+    ['both sides taken: up past what it covers', [{ x: 0, y: 760, w: 720, h: 30 }, { x: 0, y: 1040, w: 720, h: 200 }], [], { x: 350, y: 688 }],
+    ['a tall stack above: keeps climbing', [{ x: 0, y: 760, w: 720, h: 30 }, { x: 0, y: 640, w: 720, h: 60 }, { x: 0, y: 1040, w: 720, h: 200 }], [], { x: 350, y: 568 }],
+  ])('%s', (_why, keepClear, keepAbove, at) => {
+    expect(bubblePlacement(input(keepClear, keepAbove))).toEqual(at);
+  });
+
+  it('never settles on the target itself, and gives up to the usual place when nothing fits', () => {
+    const everywhere = [{ x: 0, y: 0, w: 720, h: 1280 }];
+    expect(bubblePlacement(input(everywhere))).toEqual({ x: 350, y: 776 });
+  });
+
+  it('turns the arrow to the other side when its own side covers a label', () => {
+    const low = { x: 300, y: 1000, w: 100, h: 100 };
+    expect(arrowPlacement(low, H, 0, [{ x: 320, y: 960, w: 60, h: 20 }])).toMatchObject({ y: 1144, rotation: Math.PI });
+    // Not when the other side is taken too, nor when nothing is covered.
+    expect(arrowPlacement(low, H, 0, [{ x: 320, y: 960, w: 60, h: 20 }, { x: 320, y: 1120, w: 60, h: 20 }])).toMatchObject({ y: 956, rotation: 0 });
+    expect(arrowPlacement(low, H, 0, [{ x: 0, y: 0, w: 10, h: 10 }])).toMatchObject({ y: 956, rotation: 0 });
+  });
+});
+
 describe('the ring', () => {
   it.each([
     [0, 4, 1],

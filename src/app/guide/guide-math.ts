@@ -31,11 +31,27 @@ export function isLowTarget(rect: Rect, H: number): boolean {
   return rect.y + rect.h / 2 > H / 2;
 }
 
-/** Where the arrow stands and how it is turned (0 points down). */
-export function arrowPlacement(rect: Rect, H: number, animT: number): { x: number; y: number; rotation: number } {
+/** Whether two rectangles share any area. */
+export function overlaps(a: Rect, b: Rect): boolean {
+  return a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
+}
+
+/**
+ * Where the arrow stands and how it is turned (0 points down): on the side
+ * the bubble takes, unless it would cover something to keep clear there and
+ * the other side covers nothing.
+ */
+export function arrowPlacement(rect: Rect, H: number, animT: number, keepClear: readonly Rect[] = []): { x: number; y: number; rotation: number } {
   const s = Math.sin(animT * 6) * 10;
   const x = rect.x + rect.w / 2;
-  if (isLowTarget(rect, H)) return { x, y: rect.y - 44 + s, rotation: 0 };
+  // The arrow's box at rest, pointing down above the target or up below it.
+  const above = { x: x - 44, y: rect.y - 84, w: 88, h: 74 };
+  const below = { x: x - 44, y: rect.y + rect.h + 10, w: 88, h: 74 };
+  const clear = (box: Rect) => !keepClear.some((r) => overlaps(box, r));
+  let up = isLowTarget(rect, H);
+  if (up && !clear(above) && clear(below) && below.y + below.h <= H) up = false;
+  else if (!up && !clear(below) && clear(above) && above.y >= 0) up = true;
+  if (up) return { x, y: rect.y - 44 + s, rotation: 0 };
   return { x, y: rect.y + rect.h + 44 - s, rotation: Math.PI };
 }
 
@@ -48,6 +64,8 @@ export interface BubblePlaceInput {
   navOnApartment: boolean;
   /** Rectangles the bubble must stay above (the register's buttons for the storage slot). */
   keepAbove: readonly Rect[];
+  /** What the player must still read (the target's label, the tray's title): a place covering none of them is chosen. */
+  keepClear?: readonly Rect[];
 }
 
 /** The centre of a bubble for the target. */
@@ -59,7 +77,23 @@ export function bubblePlacement(p: BubblePlaceInput): { x: number; y: number } {
   else y = rect.y + rect.h + 124;
   for (const r of p.keepAbove) y = Math.min(y, r.y - bubbleH / 2 - 16);
   const x = clamp(rect.x + rect.w / 2, bubbleW / 2 + 12, designW - bubbleW / 2 - 12);
-  return { x, y: clamp(y, bubbleH / 2 + 12, H - bubbleH / 2 - 12) };
+  const fit = (v: number) => clamp(v, bubbleH / 2 + 12, H - bubbleH / 2 - 12);
+  const first = fit(y);
+  const clearOf = p.keepClear ?? [];
+  if (clearOf.length === 0 || p.navOnApartment) return { x, y: first };
+  const covered = (cy: number) => [rect, ...clearOf].filter((r) => overlaps({ x: x - bubbleW / 2, y: cy - bubbleH / 2, w: bubbleW, h: bubbleH }, r));
+  // The usual side, then the target's other side, then up past whatever it covers.
+  const other = fit(isLowTarget(rect, H) ? rect.y + rect.h + 124 : rect.y - 124);
+  for (const cy of [first, other]) if (covered(cy).length === 0) return { x, y: cy };
+  let cy = first;
+  for (let i = 0; i < 6; i++) {
+    const hits = covered(cy);
+    if (hits.length === 0) return { x, y: cy };
+    const next = fit(Math.min(...hits.map((r) => r.y)) - bubbleH / 2 - 12);
+    if (next >= cy) break;
+    cy = next;
+  }
+  return { x, y: first };
 }
 
 function clamp(v: number, lo: number, hi: number): number {

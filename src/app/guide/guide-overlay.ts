@@ -14,6 +14,19 @@ import { monotonicMs } from '../ui/timing';
 const refreshEveryMs = 600;
 // The register's buttons a bubble at the storage tray must not cover.
 const storageBubbleClear: readonly GuideTargetId[] = ['openBtn', 'pryBtn', 'returnBtn'];
+// What the player must still read around a target: its label, the tray's title, the badges beside it.
+// The arrow points at the target, so it only keeps clear of the labels that say what the target is.
+const keepClearLabels: Partial<Record<GuideTargetId, { bubble: readonly string[]; arrow: readonly string[] }>> = {
+  openBtn: { bubble: ['open-badge', 'storage-title'], arrow: ['storage-title'] },
+  pryBtn: { bubble: ['pry-tag', 'storage-title'], arrow: ['pry-tag', 'storage-title'] },
+  returnBtn: { bubble: ['return-tag', 'return-all-btn', 'storage-title'], arrow: ['return-tag', 'storage-title'] },
+  storageSlot: {
+    bubble: ['storage-title', 'store-suggest-tag', 'return-all-btn', 'open-badge', 'pry-tag', 'return-tag'],
+    arrow: ['storage-title', 'store-suggest-tag'],
+  },
+};
+const keepClearEveryMs = 300;
+const navBarH = 132;
 
 const arrowPoints = [-26, -40, 26, -40, 26, -6, 44, -6, 0, 34, -44, -6, -26, -6];
 
@@ -43,6 +56,11 @@ export function makeTapHand(): Container {
   const hand = makeSprite('fx/guide-hand.png', 116, 0.084, 0.075);
   holder.addChild(hand);
   return holder;
+}
+
+interface KeepClear {
+  bubble: Rect[];
+  arrow: Rect[];
 }
 
 interface BubbleHolder {
@@ -229,7 +247,7 @@ export class GuideOverlay {
   }
 
   /** Positions a bubble for the target; an empty one is skipped. */
-  placeBubble(holder: Container, size: BubbleHolder, target: GuideTargetId, rect: Rect): void {
+  placeBubble(holder: Container, size: BubbleHolder, target: GuideTargetId, rect: Rect, keepClear: readonly Rect[] = []): void {
     if (size.empty) return;
     const keepAbove: Rect[] = [];
     if (target === 'storageSlot') {
@@ -245,8 +263,36 @@ export class GuideOverlay {
       bubbleH: size.h,
       navOnApartment: isNavTarget(target) && this.app.tab === 'apartment',
       keepAbove,
+      keepClear,
     });
     holder.position.set(at.x, at.y);
+  }
+
+  private clearCache: { at: number; target: GuideTargetId | null; rects: KeepClear } = { at: -Infinity, target: null, rects: { bubble: [], arrow: [] } };
+
+  /** The rectangles of what must stay readable around the target, looked up a few times a second. */
+  private keepClearRects(target: GuideTargetId): KeepClear {
+    const labels = keepClearLabels[target];
+    if (!labels) return { bubble: [], arrow: [] };
+    const now = monotonicMs();
+    const c = this.clearCache;
+    if (c.target === target && now - c.at < keepClearEveryMs) return c.rects;
+    const view = this.app.screens.get(this.app.tab)?.view;
+    const rectsOf = (names: readonly string[]): Rect[] => {
+      const out: Rect[] = [];
+      if (!view || view.destroyed) return out;
+      for (const label of names) {
+        const node = findLabelled(view, label);
+        const r = node ? this.targetRect(target, node) : null;
+        if (r) out.push(r);
+      }
+      return out;
+    };
+    // The tab bar too: a bubble below a tray target would sit on the tabs.
+    const H = this.app.H;
+    const rects = { bubble: [...rectsOf(labels.bubble), { x: 0, y: H - navBarH, w: 720, h: navBarH }], arrow: rectsOf(labels.arrow) };
+    this.clearCache = { at: now, target, rects };
+    return rects;
   }
 
   private hide(): void {
@@ -286,12 +332,13 @@ export class GuideOverlay {
     this.mini.visible = shortBubbleTappable(alphas.short);
 
     const H = this.app.H;
-    const arrow = arrowPlacement(rect, H, this.animT);
+    const keepClear = this.keepClearRects(cur.target);
+    const arrow = arrowPlacement(rect, H, this.animT, keepClear.arrow);
     this.arrow.position.set(arrow.x, arrow.y);
     this.arrow.rotation = arrow.rotation;
 
-    this.placeBubble(this.bubble, this.full, cur.target, rect);
-    this.placeBubble(this.mini, this.short, cur.target, rect);
+    this.placeBubble(this.bubble, this.full, cur.target, rect, keepClear.bubble);
+    this.placeBubble(this.mini, this.short, cur.target, rect, keepClear.bubble);
 
     const ring = ringShape(rect, this.animT);
     this.ringG

@@ -8,7 +8,7 @@ import { claimDailyChest, claimDailyTask, claimLongTermTask, claimReadyNewbieTas
 import type { TaskBoard, TaskRow } from '../../rules/index';
 import type { ScreenContext, Screen } from '../app';
 import { showSettings } from '../dialogs/settings';
-import { confettiTexture, confettiTints, ringPulse } from '../fx/index';
+import { confettiTexture, confettiTints, floatText, ringPulse } from '../fx/index';
 import type { Game } from '../game/index';
 import { analytics } from '../platform/index';
 import { coverSprite } from '../shell/cover';
@@ -276,7 +276,11 @@ export class TasksScreen implements Screen {
     const from = button.destroyed ? { x: 360, y: app.H / 2 } : app.root.toLocal(button.getGlobalPosition());
     const at = { x: from.x, y: from.y };
     app.audio.play(isChest ? 'firecracker' : 'coins-burst');
-    if ((reward.coins ?? 0) > 0) app.flyCoins(at, reward.coins ?? 0);
+    if ((reward.coins ?? 0) > 0) {
+      app.flyCoins(at, reward.coins ?? 0);
+      // What the claim paid: several newbie tasks claimed at once pay their sum, more than the row showed.
+      floatText(app.fxLayer, `+${formatNumber(reward.coins ?? 0)}`, at.x, at.y - 50, palette.gold, 40);
+    }
     if ((reward.epitaphs ?? 0) > 0) app.toast(`墓志铭 +${reward.epitaphs}`, palette.gold);
     if ((reward.fragments ?? 0) > 0) app.toast(`档案碎片 +${reward.fragments}`, palette.gold);
     ringPulse(app.fxLayer, at.x, at.y, palette.gold, 20, 220);

@@ -79,7 +79,7 @@ export class ActionBarView {
     addTag(this.returnBtn, '退回', 'return-tag');
     this.returnPrice.y = 64;
     this.returnBtn.addChild(this.returnPrice);
-    this.returnAllBtn = new Button({ w: 184, h: 44, skin: 'dark', label: '余棺全退', size: 20, labelColor: palette.gold, onTap: () => host.returnAll() });
+    this.returnAllBtn = new Button({ w: 184, h: 44, skin: 'dark', label: '余棺全退', size: 22, labelColor: palette.gold, onTap: () => host.returnAll() });
     this.returnAllBtn.label = 'return-all-btn';
     this.returnAllBtn.position.set(618, L.returnAllY);
     this.returnAllBtn.visible = false;

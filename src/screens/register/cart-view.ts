@@ -107,9 +107,10 @@ export class CartView {
    * Builds the state's cart and rolls it in: it settles, each coffin's fee
    * flies to the counter, precious coffins are called out. `onBuilt` runs
    * once the coffins stand on it, before it rolls. False when the screen went
-   * away meanwhile.
+   * away meanwhile. `standing`: a cart already seen arriving is only built in
+   * its place, without the roll, the fees or the call-outs.
    */
-  async arrive(car: Car, onBuilt: () => void): Promise<boolean> {
+  async arrive(car: Car, onBuilt: () => void, standing = false): Promise<boolean> {
     const ctx = this.ctx;
     const L = this.L;
     const release = ctx.holdCoins();
@@ -127,6 +128,7 @@ export class CartView {
         this.host.bindCoffin(view, 'car');
       });
       onBuilt();
+      if (standing) return true;
       cart.x = 1120;
       ctx.audio.play('cart-roll');
       const wheels = cart.children.filter((c) => c.label === 'wheel');

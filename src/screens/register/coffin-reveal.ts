@@ -5,10 +5,11 @@ import { gsap } from 'gsap';
 import { Container, Graphics, Rectangle, Sprite, Texture, type FederatedPointerEvent } from 'pixi.js';
 import type { ScreenContext } from '../../app/app';
 import { ensure, has, needsRemoteFetch, tex } from '../../app/assets/index';
-import { dustPuff, glowTexture, magicCircleTexture, raysTexture, sparkleTexture, confettiTexture } from '../../app/fx/index';
+import { Particles, dustPuff, glowTexture, magicCircleTexture, raysTexture, sparkleTexture, confettiTexture } from '../../app/fx/index';
 import { isDouyin } from '../../app/platform/index';
 import { bleedRect, makeText, palette, rarityColor } from '../../app/ui/index';
 import type { Coffin } from '../../rules/index';
+import { registerLayout } from './cart';
 import { nailKindForLevel } from './coffin-geometry';
 import { CoffinView } from './coffin-view';
 import { emerge, emergeDup } from './reveal-emergence';
@@ -70,6 +71,8 @@ export class CoffinReveal {
   front = new Container({ label: 'reveal-front' });
   ui = new Container({ label: 'reveal-ui' });
   hintC = new Container({ label: 'reveal-hint' });
+  /** The payoff's fountain: behind the coffin, the figure rising from it and the card's numbers. */
+  particles = new Particles();
   zombie: Sprite | null = null;
   tier: RevealTier;
   color: number;
@@ -85,6 +88,9 @@ export class CoffinReveal {
   private thumbRequested = false;
   private imgLoad: Promise<boolean> = Promise.resolve(false);
   private thumbLoad: Promise<boolean> = Promise.resolve(false);
+  private readonly stepParticles = (ticker: { deltaMS: number }) => {
+    if (!this.particles.destroyed) this.particles.update(ticker);
+  };
 
   constructor(app: ScreenContext, o: RevealOptions) {
     this.app = app;
@@ -102,7 +108,12 @@ export class CoffinReveal {
     ov.eventMode = 'static';
     ov.hitArea = new Rectangle(-600, -600, 720 + 1200, H + 1200);
 
-    this.dim = bleedRect(new Graphics(), H).fill({ color: 0x080f1d, alpha: 1 });
+    // Deeper over the action bar and the tray: the card's numbers there sit on the dim, not on ghosted buttons.
+    const barTop = registerLayout(H).returnAllY - 40;
+    this.dim = bleedRect(new Graphics({ label: 'reveal-dim' }), H)
+      .fill({ color: 0x080f1d, alpha: 0.84 })
+      .rect(-600, barTop, 1920, H + 600 - barTop)
+      .fill({ color: 0x080f1d, alpha: 0.6 });
     this.dim.alpha = 0;
     const rarity = o.coffin.rarity;
     this.rays = this.disc(raysTexture(), 1500, 360, this.baseY - 220, rarity === 'epic' ? 0xd084ff : 0xf6cf74, true);
@@ -120,8 +131,11 @@ export class CoffinReveal {
     copy.quiet = true;
     copy.label = 'reveal-coffin';
     this.copy = copy;
-    ov.addChild(this.dim, this.rays, this.rays2, this.wheel, this.halo, copy, this.front, this.ui, this.hintC);
+    ov.addChild(this.dim, this.rays, this.rays2, this.wheel, this.halo, this.particles, copy, this.front, this.ui, this.hintC);
     app.popupLayer.addChild(ov);
+    const ticker = app.renderApp.ticker;
+    ticker.add(this.stepParticles);
+    ov.once('destroyed', () => ticker.remove(this.stepParticles));
   }
 
   private disc(t: Texture, size: number, x: number, y: number, tint: number, add: boolean): Sprite {
@@ -193,10 +207,24 @@ export class CoffinReveal {
     this.loops = [];
     if (!this.gone) {
       for (const [ev, fn] of this.listeners) this.overlay.off(ev as never, fn as never);
+      this.handOffParticles();
       this.overlay.destroy({ children: true });
     }
     this.listeners = [];
     this.releaseCoins();
+  }
+
+  /** What is still falling when the overlay goes falls on in the App's layer instead of vanishing. */
+  private handOffParticles(): void {
+    const to = this.app.particles;
+    if (to.destroyed || this.particles.destroyed) return;
+    for (const p of this.particles.live) {
+      const at = to.toLocal(p.sprite.getGlobalPosition());
+      to.addChild(p.sprite);
+      p.sprite.position.copyFrom(at);
+      to.live.push(p);
+    }
+    this.particles.live = [];
   }
 
   // ---- the sequence ----
@@ -252,7 +280,7 @@ export class CoffinReveal {
     const o = this.o;
     c.position.set(o.from.x, o.from.y);
     c.scale.set(Math.max(0.05, o.width / revealCoffinWidth));
-    gsap.to(this.dim, { alpha: 0.84, duration: 0.3 });
+    gsap.to(this.dim, { alpha: 1, duration: 0.3 });
     gsap.to(this.halo, { alpha: 0.35, duration: 0.6 });
     this.app.audio.play('whoosh', { volume: 0.5 });
     gsap.to(c, { x: 360, y: this.baseY, duration: d, ease: 'power2.out' });

@@ -188,7 +188,7 @@ export class CoffinView extends Container {
     }
     if (this.data.heavySeal) {
       const b = new Container({ label: 'heavy-seal-badge' });
-      b.addChild(pill(86, 28, 0xb81c2e, palette.gold, 0.96, 2), makeText('赏金+50%', 15, { title: true, color: palette.gold, stroke: false }));
+      b.addChild(pill(118, 34, 0xb81c2e, palette.gold, 0.96, 2), makeText('赏金+50%', 22, { title: true, color: palette.gold, stroke: false }));
       b.rotation = -0.08;
       b.position.set((this.upright ? 0.18 : 0.24) * w, top + (this.upright ? 0.68 : 0.54) * h);
       this.front.addChild(b);
@@ -278,11 +278,12 @@ export class CoffinView extends Container {
       const s = Math.min(1, w / (upright ? 186 : 210));
       const badge = new Container({ label: 'peek-badge' });
       if (o.known) {
-        const text = makeText(o.knownName || '已登记', 24, { color: palette.cream });
+        // The badge shrinks with a narrow coffin; its text never reads under 22 units.
+        const text = makeText(o.knownName || '已登记', Math.max(24, Math.ceil(22 / s)), { color: palette.cream });
         badge.addChild(pill(Math.max(130, text.width + 36), 44, palette.wine, palette.goldDeep, 0.94, 2), text);
       } else {
         const inner = new Container();
-        inner.addChild(pill(140, 46, palette.red, palette.gold, 1, 2.5), makeText('新面孔', 26, { title: true, color: palette.gold }));
+        inner.addChild(pill(140, 46, palette.red, palette.gold, 1, 2.5), makeText('新面孔', Math.max(26, Math.ceil(22 / s)), { title: true, color: palette.gold }));
         badge.addChild(inner);
         gsap.to(inner.scale, { x: 1.08, y: 1.08, duration: 0.6, yoyo: true, repeat: -1, ease: 'sine.inOut' });
       }

@@ -171,15 +171,15 @@ function thumbnail(game: Game, id: string, silhouette: number | null): Container
 function classPill(size: string, mood: string, x: number, y: number): Container {
   const cls = battleClassOf(size, mood as Parameters<typeof battleClassOf>[1]);
   const c = new Container({ label: 'card-class' });
-  const text = makeText(classMeta[cls]?.short ?? cls, 17, { color: 0xffffff, stroke: false });
-  c.addChild(pill(Math.max(52, text.width + 16), 26, classColors[cls] ?? palette.ink, 0xffffff, 1, 1.5), text);
+  const text = makeText(classMeta[cls]?.short ?? cls, 22, { color: 0xffffff, stroke: false });
+  c.addChild(pill(Math.max(56, text.width + 14), 30, classColors[cls] ?? palette.ink, 0xffffff, 1, 1.5), text);
   c.position.set(x, y);
   return c;
 }
 
 function newBadge(x: number, y: number): Container {
   const c = new Container({ label: 'new-badge' });
-  c.addChild(redDot(17), makeText('新', 19, { color: 0xffffff, stroke: false, title: true }));
+  c.addChild(redDot(19), makeText('新', 22, { color: 0xffffff, stroke: false, title: true }));
   c.position.set(x, y);
   return c;
 }
@@ -222,14 +222,14 @@ export function galleryCard(host: GalleryListHost, id: string, w: number, h: num
     stars.label = 'card-stars';
     stars.position.set(-w / 2 + 44, h / 2 - 30);
     const count = new Container({ label: 'card-count' });
-    const n = makeText(`×${s.count}`, 19, { color: 0xffffff, stroke: false });
-    count.addChild(pill(Math.max(44, n.width + 16), 26, palette.ink, palette.goldDeep, 0.9, 1.5), n);
+    const n = makeText(`×${s.count}`, 22, { color: 0xffffff, stroke: false });
+    count.addChild(pill(Math.max(44, n.width + 14), 30, palette.ink, palette.goldDeep, 0.9, 1.5), n);
     count.position.set(w / 2 - 34, h / 2 - 30);
     card.addChild(stars, count);
   }
   if (s.evolvedCorner) {
     const tag = new Container({ label: 'evolved-tag' });
-    tag.addChild(pill(54, 26, palette.gold, palette.brown, 1, 2), makeText('进化', 17, { color: palette.brown, stroke: false, title: true }));
+    tag.addChild(pill(62, 30, palette.gold, palette.brown, 1, 2), makeText('进化', 22, { color: palette.brown, stroke: false, title: true }));
     tag.position.set(s.evolvedCorner === 'left' ? -w / 2 + 34 : w / 2 - 34, top + 20);
     card.addChild(tag);
   }
@@ -248,7 +248,7 @@ export function galleryCard(host: GalleryListHost, id: string, w: number, h: num
   if (s.isNew) card.addChild(newBadge(-w / 2 + 20, top + 20));
   if (s.targeted) {
     const tag = new Container({ label: 'target-tag' });
-    tag.addChild(pill(90, 30, palette.gold, palette.brown, 1, 2), makeText('寻找中', 17, { color: palette.brown, stroke: false }));
+    tag.addChild(pill(92, 32, palette.gold, palette.brown, 1, 2), makeText('寻找中', 22, { color: palette.brown, stroke: false }));
     tag.position.set(0, top + 20);
     card.addChild(tag);
   }
@@ -267,7 +267,7 @@ export function galleryLimitedCard(host: GalleryListHost, id: string, w: number,
   const top = -h / 2;
   card.addChild(cardFace(s.owned, z.rarity, w, h));
   card.addChild(thumbnail(game, id, s.silhouette));
-  const status = makeText(s.status, 17, { color: s.owned ? palette.redDeep : palette.gold, stroke: s.owned ? false : palette.brown });
+  const status = makeText(s.status, 22, { color: s.owned ? palette.redDeep : palette.gold, stroke: s.owned ? false : palette.brown });
   status.label = 'limited-status';
   status.y = 44;
   const name = makeText(s.owned ? z.name : '？？？', 22, { color: s.owned ? palette.ink : palette.cream, stroke: s.owned ? false : palette.brown });

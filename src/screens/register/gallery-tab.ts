@@ -231,8 +231,8 @@ export class GalleryScreen implements Screen {
     const locked = t.kind === 'cemetery' && !t.unlocked;
     if (season) {
       const tag = new Container();
-      tag.addChild(pill(52, 26, palette.gold, palette.brown, 1, 2));
-      tag.addChild(makeText('限定', 16, { color: palette.brown, stroke: false }));
+      tag.addChild(pill(56, 30, palette.gold, palette.brown, 1, 2));
+      tag.addChild(makeText('限定', 22, { color: palette.brown, stroke: false }));
       tag.position.set(-53 + 28, -64 + 14);
       tile.addChild(tag);
     }

@@ -201,10 +201,16 @@ export class RegisterScreen implements Screen, RegisterHost {
     window.addEventListener('pointerup', up, { passive: true });
     window.addEventListener('pointercancel', cancel, { passive: true });
     window.addEventListener('blur', blur);
+    // A cart that came while the page was hidden rolls in once it shows.
+    const shown = () => {
+      if (document.visibilityState === 'visible' && this.app.tab === 'register') this.sync();
+    };
+    document.addEventListener('visibilitychange', shown);
     this.unbindDomPointer = () => {
       window.removeEventListener('pointerup', up);
       window.removeEventListener('pointercancel', cancel);
       window.removeEventListener('blur', blur);
+      document.removeEventListener('visibilitychange', shown);
     };
   }
 
@@ -270,6 +276,8 @@ export class RegisterScreen implements Screen, RegisterHost {
     const state = this.g.state;
     const uid = state.car?.uid ?? null;
     if (uid !== this.cartUid) {
+      // A new cart waits until the player can watch it come in.
+      if (uid !== null && uid !== this.g.seenCarUid && !this.onShow()) return;
       void this.swapCart();
       return;
     }
@@ -423,22 +431,36 @@ export class RegisterScreen implements Screen, RegisterHost {
   }
 
   private async cartArrive(car: Car): Promise<void> {
+    const standing = car.uid === this.g.seenCarUid;
+    // Marked before it plays: a rebuild in the middle shows it standing.
+    this.g.seenCarUid = car.uid;
     const done = await this.app.whileBusy(() =>
-      this.cartView.arrive(car, () => {
-        this.autoSelect();
-        this.emptyBay.shown = false;
-        const cart = this.cart;
-        const image = cart?.getChildByLabel('cart-image');
-        if (cart && image instanceof Sprite) this.wind.lightCart(cart, image);
-        if (this.app.tab === 'register') {
-          this.porter.hearCart();
-          this.wind.cartArrives(this.cartView.surfaceY);
-        }
-      }),
+      this.cartView.arrive(
+        car,
+        () => {
+          this.autoSelect();
+          this.emptyBay.shown = false;
+          const cart = this.cart;
+          const image = cart?.getChildByLabel('cart-image');
+          if (cart && image instanceof Sprite) this.wind.lightCart(cart, image);
+          // A cart already seen stands there: nobody hears it come, no gust.
+          if (!standing && this.app.tab === 'register') {
+            this.porter.hearCart();
+            this.wind.cartArrives(this.cartView.surfaceY);
+          }
+        },
+        standing,
+      ),
     );
     if (!done) return;
     this.paintSelection();
-    if (car.coffins.some((c) => c.pried)) this.app.toast('情报光环生效 · 自动撬开 1 口！', palette.gold);
+    if (!standing && car.coffins.some((c) => c.pried)) this.app.toast('情报光环生效 · 自动撬开 1 口！', palette.gold);
+  }
+
+  /** The register is the tab in front on a page the player sees. */
+  private onShow(): boolean {
+    if (this.app.tab !== 'register') return false;
+    return typeof document === 'undefined' || document.visibilityState !== 'hidden';
   }
 
   // ---- the tray, the bubble ----

@@ -153,10 +153,10 @@ export async function present(r: CoffinReveal): Promise<void> {
   let descAt = 0.65;
   if (hl) {
     const line = new Container({ label: 'reveal-highlight' });
-    const t = makeText(hl.text, 20, { title: true, color: hl.textColor, stroke: false });
+    const t = makeText(hl.text, 22, { title: true, color: hl.textColor, stroke: false });
     fitWidth(t, 600);
     const w = Math.min(648, Math.max(280, t.width + 40));
-    const bg = pill(w, 36, hl.fill, hl.stroke, 0.94, 2);
+    const bg = pill(w, 40, hl.fill, hl.stroke, 0.94, 2);
     line.addChild(bg, t);
     line.position.set(360, P + 182);
     line.alpha = 0;
@@ -315,7 +315,7 @@ export function collect(r: CoffinReveal, row: Container, finish: () => void): vo
   const at = app.root.toLocal(row.getGlobalPosition());
   if (!r.o.hideRewards) app.flyCoins({ x: at.x, y: at.y }, r.o.res.coins);
   r.releaseCoins();
-  if (!r.o.hideRewards && r.o.res.fragments > 0) floatText(app.fxLayer, `碎片 +${r.o.res.fragments}`, at.x + 60, at.y - 40, 0xfff3d0, 28);
+  if (!r.o.hideRewards && r.o.res.fragments > 0) floatText(app.fxLayer, `碎片 +${r.o.res.fragments}`, at.x + 60, at.y - 40, 0xfff3d0, 38);
   gsap.to(r.ui, { alpha: 0, duration: 0.25 });
   gsap.to([r.rays, r.rays2, r.wheel, r.halo], { alpha: 0, duration: 0.4 });
   gsap.to(r.copy, { alpha: 0, duration: 0.3 });

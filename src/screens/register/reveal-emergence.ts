@@ -209,14 +209,15 @@ export function burst(r: CoffinReveal, isNew: boolean): void {
   if (r.gone) return;
   const app = r.app;
   const c = r.copy;
-  const at = app.root.toLocal(c.toGlobal({ x: 0, y: c.rimY() }));
+  // The reveal's own emitter: the fountain falls behind the figure and the card's numbers.
+  const at = r.particles.toLocal(c.toGlobal({ x: 0, y: c.rimY() }));
   const tier = r.tier;
   const n = fountainCounts(tier, isNew);
   app.audio.duck(isNew ? 3.5 : 1.5);
   app.audio.play(isNew ? tier.sound : 'dup');
   app.audio.play('coins-burst');
   if (isNew && tier.fire) app.audio.play('firecracker', { delay: 0.25 });
-  const P = app.particles;
+  const P = r.particles;
   const pi = Math.PI;
   P.burst(tex('fx/yuanbao.png'), at.x, at.y - 30, { count: n.ingots, size: [54, 84], speed: [520, 980], angle: [-0.85 * pi, -0.15 * pi], spin: 3, life: [1.4, 2] });
   P.burst(tex('fx/coin.png'), at.x, at.y - 30, { count: n.coins, size: [36, 56], speed: [420, 900], angle: [-0.9 * pi, -0.1 * pi], spin: 8, flip: true, life: [1.3, 1.9] });
@@ -240,7 +241,7 @@ export function burst(r: CoffinReveal, isNew: boolean): void {
     for (const ms of [300, 650, 1000, 1350]) {
       r.after(ms, () => {
         const x = (0.15 + Math.random() * 0.7) * 720;
-        const p = app.root.toLocal(r.overlay.toGlobal({ x, y: -20 }));
+        const p = P.toLocal(r.overlay.toGlobal({ x, y: -20 }));
         P.burst(confettiTexture(), p.x, p.y, { count: 30, speed: [60, 200], angle: [0.3 * pi, 0.7 * pi], tints: confettiTints, flip: true, drag: 1.2, gravity: 500, life: [2.2, 3.2] });
       });
     }

@@ -105,8 +105,8 @@ export class TrayView {
     this.node.addChild(title, help);
     if (plan.hint) {
       const hint = new Container({ label: 'storage-hint' });
-      const ht = makeText(plan.hint, 18, { color: palette.cream });
-      hint.addChild(pill(ht.width + 28, 30, palette.night, palette.goldDeep, 0.8, 1.5), ht);
+      const ht = makeText(plan.hint, 22, { color: palette.cream });
+      hint.addChild(pill(ht.width + 28, 34, palette.night, palette.goldDeep, 0.8, 1.5), ht);
       hint.position.set(360, plan.hintY);
       this.node.addChild(hint);
     }
@@ -120,8 +120,8 @@ export class TrayView {
     slot.addChild(plus);
     this.pulse = gsap.to(plus.scale, { x: plus.scale.x * 1.2, y: plus.scale.y * 1.2, duration: 0.55, yoyo: true, repeat: -1, ease: 'sine.inOut' });
     const tag = new Container({ label: 'store-suggest-tag' });
-    const tt = makeText('先存下', 20, { color: palette.brown, stroke: false });
-    tag.addChild(pill(Math.max(80, tt.width + 24), 30, palette.gold, palette.goldDeep, 1, 2), tt);
+    const tt = makeText('先存下', 22, { color: palette.brown, stroke: false });
+    tag.addChild(pill(Math.max(80, tt.width + 20), 32, palette.gold, palette.goldDeep, 1, 2), tt);
     tag.y = bh / 2 - 22;
     slot.addChild(tag);
   }
@@ -145,7 +145,7 @@ function expandPriceTag(price: number | null): Container {
   const node = new Container({ label: 'expand-price' });
   if (price !== null) {
     const icon = makeIcon('coin', 22);
-    const t = makeText(String(price), 20, { color: palette.gold, anchorX: 0 });
+    const t = makeText(String(price), 22, { color: palette.gold, anchorX: 0 });
     icon.x = -(t.width + 26) / 2 + 11;
     t.x = icon.x + 14;
     node.addChild(icon, t);

@@ -359,19 +359,19 @@ export class ZombieDetail {
     if (!row) return;
     const strip = new Container({ label: 'skill-row' });
     strip.y = y;
-    const back = roundBox(556, 38, 12, 0x1d2b44, 0.9, palette.goldDeep, 1.5);
-    back.position.set(-278, -19);
+    const back = roundBox(556, 42, 12, 0x1d2b44, 0.9, palette.goldDeep, 1.5);
+    back.position.set(-278, -21);
     const icon = makeIcon(row.icon, 30);
     icon.x = -278 + 22;
-    const text = makeText(row.text, 19, { color: palette.cream, stroke: false, anchorX: 0 });
+    const text = makeText(row.text, 22, { color: palette.cream, stroke: false, anchorX: 0 });
     text.x = -278 + 42;
     const toneColour = { green: palette.green, grey: palette.grey, red: 0xff6b6b, orange: 0xffa24a }[row.tone];
-    const status = makeText(row.status, 18, { color: toneColour, stroke: false, anchorX: 1 });
+    const status = makeText(row.status, 22, { color: toneColour, stroke: false, anchorX: 1 });
     status.label = 'skill-status';
     status.x = 278 - 12;
     fitWidth(status, Math.max(80, 278 - 12 - (text.x + text.width + 12)));
     strip.addChild(back, icon, text, status);
-    makeTappable(strip, 556, 38, () => {
+    makeTappable(strip, 556, 42, () => {
       this.app.audio.play('click');
       this.app.toast(row.toast);
     });
