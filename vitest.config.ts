@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
 const long = process.env.LONG_TESTS === '1';
+const soak = process.env.SOAK === '1';
 
 // Two projects: unit tests in Node, and browser tests that drive headless
 // Chromium against one build of the game (made by the browser global setup).
@@ -35,6 +36,22 @@ export default defineConfig({
           sequence: { groupOrder: 1 },
         },
       },
+      // Minutes of random play on the build; outside the default run (npm run test:soak).
+      ...(soak
+        ? [
+            {
+              extends: true as const,
+              test: {
+                name: 'soak',
+                include: ['tests/soak/**/*.soak.test.ts'],
+                environment: 'node' as const,
+                pool: 'forks' as const,
+                globalSetup: ['tests/browser/global-setup.ts'],
+                hookTimeout: 300_000,
+              },
+            },
+          ]
+        : []),
     ],
   },
 });
