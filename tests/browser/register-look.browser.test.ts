@@ -135,7 +135,12 @@ async function still(page: Page): Promise<void> {
     const app = (window as any).__app;
     return app.particles.live.length === 0 && app.flying === 0;
   }, null, { timeout: 30_000 });
-  await page.waitForTimeout(500);
+  // Moods and twinkles come on random timers, differently on each page: the coffins are hushed for the captures.
+  await page.evaluate(() => {
+    const screen = (window as any).__app.screens.get('register');
+    for (const v of [...screen.coffins.values(), ...screen.storageViews.values()]) v.quiet = true;
+  });
+  await page.waitForTimeout(1500);
 }
 
 /** The grid cells (row * cols + col) that the selected coffin covers on the page. */

@@ -187,10 +187,21 @@ async function tapNode(page: Page, label: string): Promise<void> {
 
 async function tapCoffin(page: Page, where: 'car' | 'storage', uid: string): Promise<void> {
   await page.evaluate(() => (window as any).__app.renderApp.render());
+  // A point of the body that the coffin itself answers: a neighbour's tap area can reach over its edge.
   const p = await page.evaluate(
     ([w, u]) => {
+      const app = (window as any).__app;
       const r = (window as any).__register();
-      const b = (w === 'car' ? r.coffins : r.storageViews).get(u).body.getBounds();
+      const view = (w === 'car' ? r.coffins : r.storageViews).get(u);
+      const b = view.body.getBounds();
+      const events = app.renderApp.renderer.events.rootBoundary;
+      events.rootTarget ??= app.renderApp.stage;
+      for (const fy of [0.6, 0.75, 0.45, 0.9, 0.3])
+        for (const fx of [0.5, 0.35, 0.65]) {
+          const x = b.x + b.width * fx;
+          const y = b.y + b.height * fy;
+          for (let n = events.hitTest(x, y); n; n = n.parent) if (n === view) return { x, y };
+        }
       return { x: b.x + b.width / 2, y: b.y + b.height * 0.6 };
     },
     [where, uid] as const,

@@ -146,6 +146,13 @@ describe('the porter at the empty bay', () => {
       s.nextCarAt = now + 4000;
     }));
     try {
+      // A slow start can outlast the fixture's 4 s: the bay is emptied again and the cart put 4 s off.
+      await page.evaluate(() => {
+        const g = (window as any).__app.game;
+        if (g.state.car) g.state.car = null;
+        g.state.nextCarAt = g.now() + 4000;
+        g.changed();
+      });
       await page.waitForTimeout(1500);
       expect(await porter(page)).toMatchObject({ phase: 'hidden', shown: false, empty: true, cart: false });
 
