@@ -30,8 +30,9 @@ export default defineConfig({
           pool: 'forks',
           globalSetup: ['tests/browser/global-setup.ts'],
           testTimeout: 60_000,
-          // Each file drives its own browser; two at a time keep frame timing steady on a loaded machine.
-          maxWorkers: 2,
+          // Each file drives its own browser; three at a time keep a CI machine of 8 cores busy
+          // while leaving frame timing steady.
+          maxWorkers: 3,
           // After the unit tests, so a broken build shows up there first.
           sequence: { groupOrder: 1 },
         },
