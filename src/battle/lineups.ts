@@ -335,11 +335,19 @@ export function winRatePreview(
     seedBase: stagePreviewSeedBase,
   });
   const waves = spec.waves && spec.waves.length > 0 ? spec.waves : [spec.enemies];
+  const enemyPower = stageEnemyPower(spec, content);
+  const tier = winRateBucket(est.winRate);
+  return { winRate: est.winRate, tier, label: bt.winRate.labels[tier], enemyPower, waves: waves.length };
+}
+
+/** The enemy power of every wave of a stage, the last one with its leader, trait and affix. */
+export function stageEnemyPower(spec: StageSpec, content: Content): number {
+  const waves = spec.waves && spec.waves.length > 0 ? spec.waves : [spec.enemies];
   const affix = spec.towerAffix ?? spec.affix ?? null;
-  let enemyPower = 0;
+  let power = 0;
   waves.forEach((wave, i) => {
     const last = i === waves.length - 1;
-    enemyPower += teamSummary(
+    power += teamSummary(
       wave,
       content,
       'enemy',
@@ -354,8 +362,7 @@ export function winRatePreview(
         : { leaderSlot: null, towerAffix: affix },
     ).power;
   });
-  const tier = winRateBucket(est.winRate);
-  return { winRate: est.winRate, tier, label: bt.winRate.labels[tier], enemyPower, waves: waves.length };
+  return power;
 }
 
 /** A line-up for a mode at one tap: the budgeted search where a stage spec exists, else the greedy pick. */

@@ -11,8 +11,8 @@ import {
   hasZombie,
   simulateBattle,
   stageInputs,
+  stageEnemyPower,
   stagePreviewSeedBase,
-  teamSummary,
   weekendDraft,
   winRateBucket,
   type Difficulty,
@@ -61,7 +61,7 @@ export function previewPlan(
     seedBase: stagePreviewSeedBase,
     simulate: record,
   });
-  const enemyPower = enemyPowerOf(spec, content);
+  const enemyPower = stageEnemyPower(spec, content);
   const waves = spec.waves && spec.waves.length > 0 ? spec.waves.length : 1;
   return {
     fights: calls.length,
@@ -72,26 +72,6 @@ export function previewPlan(
       return { winRate, tier, label: balance.battle.winRate.labels[tier], enemyPower, waves };
     },
   };
-}
-
-/** The enemy power of every wave, the last one with its leader, trait and affix. */
-function enemyPowerOf(spec: StageSpec, content: Content): number {
-  const waves = spec.waves && spec.waves.length > 0 ? spec.waves : [spec.enemies];
-  const affix = spec.towerAffix ?? spec.affix ?? null;
-  let power = 0;
-  waves.forEach((wave, i) => {
-    const last = i === waves.length - 1;
-    power += teamSummary(
-      wave,
-      content,
-      'enemy',
-      spec.modId ?? null,
-      last
-        ? { leaderSlot: spec.enemyLeaderSlot ?? null, forceLeaderTier: spec.enemyLeaderTier, bossTrait: spec.bossTrait ?? null, towerAffix: affix }
-        : { leaderSlot: null, towerAffix: affix },
-    ).power;
-  });
-  return power;
 }
 
 /** Runs a whole plan at once. */
