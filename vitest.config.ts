@@ -15,7 +15,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'tests/**/*.test.ts'],
-          exclude: ['tests/browser/**', '**/node_modules/**'],
+          exclude: ['tests/browser/**', 'tests/soak/**', 'tests/first-hour/**', '**/node_modules/**'],
           environment: 'node',
           pool: 'threads',
           sequence: { groupOrder: 0 },
