@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 const long = process.env.LONG_TESTS === '1';
 const soak = process.env.SOAK === '1';
+const firstHour = process.env.FIRST_HOUR === '1';
 
 // Two projects: unit tests in Node, and browser tests that drive headless
 // Chromium against one build of the game (made by the browser global setup).
@@ -45,6 +46,22 @@ export default defineConfig({
               test: {
                 name: 'soak',
                 include: ['tests/soak/**/*.soak.test.ts'],
+                environment: 'node' as const,
+                pool: 'forks' as const,
+                globalSetup: ['tests/browser/global-setup.ts'],
+                hookTimeout: 300_000,
+              },
+            },
+          ]
+        : []),
+      // A new player's first hour on the build, step by step with screenshots; outside the default run (npm run test:first-hour).
+      ...(firstHour
+        ? [
+            {
+              extends: true as const,
+              test: {
+                name: 'first-hour',
+                include: ['tests/first-hour/**/*.hour.test.ts'],
                 environment: 'node' as const,
                 pool: 'forks' as const,
                 globalSetup: ['tests/browser/global-setup.ts'],
