@@ -31,6 +31,7 @@ afterAll(async () => {
 interface Now {
   tab: string;
   busy: number;
+  flying: number;
   guide: string | null;
   popups: string[];
   coins: number;
@@ -42,6 +43,7 @@ const now = (page: Page): Promise<Now> =>
     return {
       tab: String(app.tab),
       busy: Number(app.busy),
+      flying: Number(app.flying ?? 0),
       guide: app.guide?.current?.step?.id ?? null,
       popups: app.popupLayer.children.filter((c: any) => !c.destroyed && c.label !== 'closing').map((c: any) => String(c.label)),
       coins: Number(app.game.state.coins),
@@ -66,8 +68,8 @@ async function waitShown(page: Page, label: string, want = true, timeout = 15_00
   );
 }
 
-/** Waits until nothing runs, no coin flies and the guide has had a moment to choose. */
-async function idle(page: Page, timeout = 20_000): Promise<void> {
+/** Waits until nothing runs, no coin flies and the guide has had a moment to choose (software WebGL on a loaded machine draws slowly). */
+async function idle(page: Page, timeout = 45_000): Promise<void> {
   await page.waitForFunction(() => {
     const app = (window as any).__app;
     return app.busy === 0 && !app.flying;
@@ -258,7 +260,20 @@ async function main(): Promise<void> {
 
     // A long press on a coffin tells what it may hold.
     await guideOn(page, 'inspect');
+    await page.waitForTimeout(600);
     await shot('guide-inspect');
+    // The ring hugs the coffin it points at and stays on screen.
+    const ring = await page.evaluate(() => {
+      const app = (window as any).__app;
+      const find = (n: any, l: string): any => (n?.label === l ? n : (n?.children ?? []).map((c: any) => find(c, l)).find(Boolean));
+      const r = find(app.stage, 'guide-ring')?.getBounds();
+      const body = find(app.targets.get('inspectCoffin')?.(), 'coffin-body')?.getBounds();
+      return r && body ? { left: r.x, right: r.x + r.width, ringW: r.width, bodyW: body.width, screenW: app.application.screen.width } : null;
+    });
+    expect(ring, 'a ring and its coffin').not.toBeNull();
+    expect(ring!.left).toBeGreaterThanOrEqual(0);
+    expect(ring!.right).toBeLessThanOrEqual(ring!.screenW);
+    expect(ring!.ringW).toBeLessThan(ring!.bodyW * 1.5);
     const coffin = await targetBox(page, 'inspectCoffin');
     expect(coffin).not.toBeNull();
     await page.mouse.move(coffin!.cx, coffin!.cy);
@@ -307,7 +322,7 @@ async function main(): Promise<void> {
       });
       expect(card, 'the picker offers a zombie without a room').not.toBeNull();
       await tapLabel(page, `picker-card-${card}`);
-      await page.waitForFunction((id) => (window as any).__app.game.state.buildings.suburb.residents.includes(id), card, { timeout: 10_000 });
+      await page.waitForFunction((k) => (window as any).__app.game.state.buildings.suburb.residents.filter(Boolean).length > k, room, { timeout: 10_000 });
       await page.waitForFunction(() => !(window as any).__app.hasPopup('resident-picker-popup'), null, { timeout: 10_000 });
       await page.waitForTimeout(700);
     }
@@ -351,10 +366,19 @@ async function main(): Promise<void> {
     await page.waitForTimeout(1500);
     await shot('market-claimed');
     if (await (async () => (await now(page)).popups.includes('lantern-carnival-drawer'))()) {
+      // The first track reward is a lantern coffin, opened from the drawer by the same hands-on reveal.
       await tapLabel(page, 'track-season-node-0');
       await idle(page);
       await shot('market-track-reward');
-      await tapLabel(page, 'drawer-close-btn');
+      const lanterns = await state((s) => Object.keys(s.limited).length as number);
+      await tapInPopup(page, 'drawer-open-lantern-btn');
+      await reveal('lantern-reveal');
+      expect(await state((s) => Object.keys(s.limited).length as number), 'the lantern coffin held a new face').toBe(lanterns + 1);
+      if (!(await now(page)).popups.includes('lantern-carnival-drawer')) await tapLabel(page, 'carnival-btn');
+      await page.waitForFunction(() => (window as any).__app.hasPopup('lantern-carnival-drawer'), null, { timeout: 10_000 });
+      await page.waitForTimeout(600);
+      await shot('market-after-lantern');
+      await tapInPopup(page, 'drawer-close-btn');
       await idle(page);
     }
 

@@ -182,10 +182,11 @@ export class RegisterScreen implements Screen, RegisterHost {
     t.set('storageSlot', () => this.tray.getChildByLabel('slot-empty', true));
     t.set('firstStoredCoffin', () => this.storageViews.values().next().value ?? null);
     t.set('storedOpenBtn', () => (this.sel?.where === 'storage' ? bar.openBtn : null));
-    t.set('goodsCoffin', () => [...this.coffins.values()].find((v) => v.data.goodsPeek && !v.data.pried) ?? null);
+    // The coffin itself, not its view: the view's unlit glow is twice as wide and would ring past the screen's edge.
+    t.set('goodsCoffin', () => [...this.coffins.values()].find((v) => v.data.goodsPeek && !v.data.pried)?.bodyWrap ?? null);
     t.set('inspectCoffin', () => {
       const views = [...this.coffins.values()];
-      return views.find((v) => !v.data.goodsPeek && !v.data.pried) ?? views[0] ?? null;
+      return (views.find((v) => !v.data.goodsPeek && !v.data.pried) ?? views[0])?.bodyWrap ?? null;
     });
   }
 
