@@ -370,10 +370,10 @@ async function main(): Promise<void> {
       await tapLabel(page, 'track-season-node-0');
       await idle(page);
       await shot('market-track-reward');
-      const lanterns = await state((s) => Object.keys(s.limited).length as number);
+      const lanterns = await state((s) => Object.keys(s.show.limited).length as number);
       await tapInPopup(page, 'drawer-open-lantern-btn');
       await reveal('lantern-reveal');
-      expect(await state((s) => Object.keys(s.limited).length as number), 'the lantern coffin held a new face').toBe(lanterns + 1);
+      expect(await state((s) => Object.keys(s.show.limited).length as number), 'the lantern coffin held a new face').toBe(lanterns + 1);
       if (!(await now(page)).popups.includes('lantern-carnival-drawer')) await tapLabel(page, 'carnival-btn');
       await page.waitForFunction(() => (window as any).__app.hasPopup('lantern-carnival-drawer'), null, { timeout: 10_000 });
       await page.waitForTimeout(600);
