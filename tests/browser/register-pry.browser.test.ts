@@ -185,6 +185,12 @@ async function tapNode(page: Page, label: string): Promise<void> {
   await page.mouse.click(p.x, p.y);
 }
 
+/** Selects a cart coffin as its tap does (the tap itself is the pry tests' and the register's). */
+async function selectCoffin(page: Page, uid: string): Promise<void> {
+  await page.evaluate((u) => (window as any).__register().select({ where: 'car', uid: u }), uid);
+  await run(page, 400);
+}
+
 async function tapCoffin(page: Page, where: 'car' | 'storage', uid: string): Promise<void> {
   await page.evaluate(() => (window as any).__app.renderApp.render());
   // A point of the body that the coffin itself answers: a neighbour's tap area can reach over its edge.
@@ -382,7 +388,7 @@ describe.each(['webgl', 'canvas'] as const)('living coffins on the %s tier', (ti
       const p = await fx(page, plain.uid);
       expect([p.base, p.back, p.front]).toEqual([[], [], []]);
 
-      await tapCoffin(page, 'car', epic.uid);
+      await selectCoffin(page, epic.uid);
       let e = await fx(page, epic.uid);
       expect(e).toMatchObject({ glow: true, rim: true, stars: 3 });
       expect(e.back).toEqual(expect.arrayContaining(['rarity-rays', 'rarity-rim', 'rarity-rim-glow']));
@@ -392,7 +398,7 @@ describe.each(['webgl', 'canvas'] as const)('living coffins on the %s tier', (ti
       expect(e.marks).toEqual(['bump']);
       await shot(page, `register-epic-selected-${tier}`);
 
-      await tapCoffin(page, 'car', legend.uid);
+      await selectCoffin(page, legend.uid);
       await run(page, 150);
       const l = await fx(page, legend.uid);
       expect(l).toMatchObject({ glow: true, rim: true, stars: 5, mood: 'snore', marks: ['zzz'] });
