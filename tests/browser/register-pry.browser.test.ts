@@ -452,8 +452,12 @@ describe('carts that come and go', () => {
           for (const c of n.children ?? []) visit(c);
         };
         visit(app.renderApp.stage);
-        // Tweens and timelines: a looping timeline outlives the nodes it moved.
-        return { nodes, tweens: (window as any).__gsap.globalTimeline.getChildren(true, true, true).length };
+        // Only the looping tweens and timelines can leak: a looping timeline outlives the nodes it
+        // moved, while a finite one (a toast, a coin's fall) ends on its own and only adds noise.
+        const loops = (window as any).__gsap.globalTimeline
+          .getChildren(true, true, true)
+          .filter((t: any) => t.vars?.repeat === -1).length;
+        return { nodes, tweens: loops };
       });
     try {
       const base = await count();
@@ -472,9 +476,9 @@ describe('carts that come and go', () => {
       }
       await run(page, 2500);
       const after = await count();
-      // Twinkles and mood marks come and go, so allow a handful either way.
+      // Twinkles and mood marks come and go, so allow a handful either way; a leak would add one per cart.
       expect(after.nodes).toBeLessThanOrEqual(base.nodes + 12);
-      expect(after.tweens).toBeLessThanOrEqual(base.tweens + 16);
+      expect(after.tweens).toBeLessThanOrEqual(base.tweens + 6);
       expect(errors).toEqual([]);
     } finally {
       await close();
