@@ -377,8 +377,7 @@ function fx(page: Page, uid: string) {
 }
 
 describe.each(['webgl', 'canvas'] as const)('living coffins on the %s tier', (tier) => {
-  // Off until found: since a seen cart stands in the bay without its roll, the selected epic's view reports no mood played.
-  it.skip('epic and legend coffins carry their aura; a knocking coffin knocks, a snoring one snores', async () => {
+  it('epic and legend coffins carry their aura; a knocking coffin knocks, a snoring one snores', async () => {
     const epic = coffin('epic', { mood: 'knock' });
     const legend = coffin('legend', { mood: 'snore' });
     const plain = coffin('common', { mood: 'silent' });
@@ -389,6 +388,9 @@ describe.each(['webgl', 'canvas'] as const)('living coffins on the %s tier', (ti
       const p = await fx(page, plain.uid);
       expect([p.base, p.back, p.front]).toEqual([[], [], []]);
 
+      // The middle coffin (the epic) is selected when the cart stands: step off it first, so
+      // selecting it is a change and plays its mood.
+      await selectCoffin(page, plain.uid);
       await selectCoffin(page, epic.uid);
       let e = await fx(page, epic.uid);
       expect(e).toMatchObject({ glow: true, rim: true, stars: 3 });
