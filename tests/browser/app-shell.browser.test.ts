@@ -250,8 +250,7 @@ it('opens a popup and closes it by its close mark; the queue holds follow-ups wh
 });
 
 describe('the simulated rewarded video', () => {
-  // Off until found: run with the rest of this file the ad's layer never shows after the confirm (alone it passes).
-  it.skip('pays the coin supply only after its countdown, through the plus button', async () => {
+  it('pays the coin supply only after its countdown, through the plus button', async () => {
     const { page, errors, close } = await openShell();
     try {
       const before = await page.evaluate(() => (window as any).__app.game.state.coins);

@@ -219,6 +219,13 @@ export function registerSettled(page: Page, timeout = 15_000): Promise<unknown> 
 
 /** Taps the labelled object at its screen centre with real pointer events. */
 export async function tapLabel(page: Page, label: string): Promise<void> {
+  // Draw first: pixi hit-tests against the transforms of the last frame drawn, which on a
+  // busy machine can be several tweened frames behind the bounds measured here.
+  await page.evaluate(() => {
+    const app = (window as any).__app;
+    const r = app?.renderApp ?? app?.application;
+    if (r && !r.stage?.destroyed) r.render?.();
+  });
   const box = await findLabel(page, label);
   if (!box) throw new Error(`no display object labelled "${label}"`);
   await page.mouse.click(box.cx, box.cy);
