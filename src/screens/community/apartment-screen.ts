@@ -164,7 +164,8 @@ export class ApartmentScreen implements Screen, PlotNodeHost, CommunityActionsHo
   steamWisps: SteamWisp[] = [];
   floaters: Floater[] = [];
   keptBubbles: KeptBubble[] = [];
-  private bubbleViewKey = '';
+  // the world's x, y, scale and the viewport's foot when the bubbles were last kept in view
+  private readonly bubbleView = [NaN, NaN, NaN, NaN];
   cachedAnalysis: CommunitySynergy | null = null;
   cachedStarInfo: CommunityRep | null = null;
   carnivalFxAcc = 0;
@@ -364,9 +365,12 @@ export class ApartmentScreen implements Screen, PlotNodeHost, CommunityActionsHo
    */
   keepBubblesInView(force: boolean): void {
     const f = this.frame;
-    const key = `${this.world.x}|${this.world.y}|${this.mapScale}|${f.mapTop}|${f.viewBottom}`;
-    if (!force && key === this.bubbleViewKey) return;
-    this.bubbleViewKey = key;
+    const k = this.bubbleView;
+    if (!force && k[0] === this.world.x && k[1] === this.world.y && k[2] === this.mapScale && k[3] === f.viewBottom) return;
+    k[0] = this.world.x;
+    k[1] = this.world.y;
+    k[2] = this.mapScale;
+    k[3] = f.viewBottom;
     const view = visibleWorld({ x: this.world.x, y: this.world.y, scale: this.mapScale }, f);
     const s = overlayScales(this.mapScale);
     for (const b of this.keptBubbles) {
