@@ -122,6 +122,18 @@ describe('the first building’s bubbles', () => {
           const cut = bubbles.filter((b) => b.x < view.x || b.x + b.w > view.x + view.w).map((b) => `${b.label} at ${Math.round(b.x)}..${Math.round(b.x + b.w)}`);
           expect(cut).toEqual([]);
 
+          // the yasha label came in from the left edge; its far end, outside the scene's own tap area, still opens the quarrel
+          await page.evaluate(() => {
+            const w = window as any;
+            w.__yashaCalls = 0;
+            w.__communityPopups.showYashaEvent = async () => {
+              w.__yashaCalls += 1;
+            };
+          });
+          const yasha = bubbles.find((b) => b.label === 'yasha-label')!;
+          await page.mouse.click(yasha.x + yasha.w - 12, yasha.y + yasha.h / 2);
+          expect(await page.evaluate(() => (window as any).__yashaCalls)).toBe(1);
+
           // scrolled a little further left the label still comes in; scrolled far, it leaves with its scene
           const scrolled = async (dx: number) => {
             const sceneX = await page.evaluate((d) => {

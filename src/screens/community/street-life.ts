@@ -97,7 +97,9 @@ interface SceneLabel {
   restY: number;
   hw: number;
   hh: number;
+  /** The tap area the scene is drawn with, and the one it has now, grown to take in the label. */
   hit: Rectangle;
+  tap: Rectangle;
 }
 
 /** A reusable shop pop: a coin and a short text that rise and fade. */
@@ -230,7 +232,11 @@ export class StreetLife {
       const left = Math.min(l.hit.x, l.label.x - l.hw);
       const right = Math.max(l.hit.x + l.hit.width, l.label.x + l.hw);
       const top = Math.min(l.hit.y, l.floater.y0 - l.hh);
-      l.scene.hitArea = new Rectangle(left, top, right - left, l.hit.y + l.hit.height - top);
+      // the scene's own rectangle, reshaped: this runs on every frame of a drag
+      l.tap.x = left;
+      l.tap.y = top;
+      l.tap.width = right - left;
+      l.tap.height = l.hit.y + l.hit.height - top;
     }
   }
 
@@ -248,8 +254,9 @@ export class StreetLife {
     node.y += dy;
     glow.y += dy;
     node.zIndex = depth + dy;
-    node.hitArea = hit;
-    this.labels.push({ scene: node, label, floater, restY, hw, hh, hit });
+    const tap = hit.clone();
+    node.hitArea = tap;
+    this.labels.push({ scene: node, label, floater, restY, hw, hh, hit, tap });
     // a scene that comes back between view changes starts on screen too
     if (this.lastView) this.keepLabelsInView(this.lastView);
   }
