@@ -270,7 +270,19 @@ describe('the house popup', () => {
       expect(unchanged).toBe(true);
       await page.waitForTimeout(500);
       expect((await textsOf(page, 'house-hint')).map((t) => t.replace(/\n/g, ''))).toEqual(['已选中房间：点任意其他房间免费互换（绿字涨租）· 再点自己取消']);
-      expect(await findLabel(page, 'room-换人')).not.toBeNull();
+      expect(await findLabel(page, 'room-swap')).not.toBeNull();
+      expect(await findLabel(page, 'room-detail')).not.toBeNull();
+      // Tests and the guide find nodes by label: no label in the popup carries the player's text.
+      const odd = await page.evaluate(() => {
+        const out: string[] = [];
+        const walk = (n: any) => {
+          if (typeof n.label === 'string' && /[^\x20-\x7e]/.test(n.label)) out.push(n.label);
+          for (const c of n.children ?? []) walk(c);
+        };
+        walk((window as any).__app.popupLayer);
+        return out;
+      });
+      expect(odd).toEqual([]);
       // The guard would earn its floor bonus downstairs: room 0 shows the gain.
       expect(await textsOf(page, 'room-delta')).toEqual([expect.stringMatching(/^\+\d+\.\d$/)]);
       await page.waitForTimeout(600);
@@ -377,7 +389,7 @@ describe('screenshots', () => {
           await tapLabel(page, 'house-room-2');
           await page.waitForTimeout(700);
           await screenshot(page, `${tag}-house-selected`);
-          await tapLabel(page, 'room-换人');
+          await tapLabel(page, 'room-swap');
           await waitPopup(page, 'resident-picker-popup');
           await page.waitForTimeout(1500);
           await screenshot(page, `${tag}-picker`);

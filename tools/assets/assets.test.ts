@@ -84,6 +84,18 @@ describe('on-demand images', () => {
   });
 });
 
+describe('backdrops', () => {
+  it('letters the plaque over the arena stage in gold instead of leaving it a blank red board', async () => {
+    // The plaque's inner panel, in picture pixels.
+    const { data, info } = await sharp(join(root, 'bg/arena.jpg')).extract({ left: 330, top: 446, width: 420, height: 58 }).raw().toBuffer({ resolveWithObject: true });
+    let gold = 0;
+    for (let i = 0; i < data.length; i += info.channels) if (data[i] > 200 && data[i + 1] > 160 && data[i + 2] < 170) gold++;
+    const share = gold / (info.width * info.height);
+    expect(share).toBeGreaterThan(0.05);
+    expect(share).toBeLessThan(0.6);
+  });
+});
+
 describe('meta.json', () => {
   it('lists the coffin, building, figure, goods, effect, icon, interface, logo, cart and community images', () => {
     const folders = new Set(Object.keys(meta).map((p) => p.split('/')[0]));

@@ -15,7 +15,7 @@ import {
   musicTracks, sfxNames, staticAssetPaths, uiNames, webGroupOf,
 } from './lists';
 import { loadCache, pool, runImageJob, sha, type Cache, type ImageJob } from './render';
-import { arenaBg, cartArt, cartIconArt, communityBg, lamplightArt, logoArt, porterArt, registerBg, streetBg, titleBg, wheelArt, windArt } from './scene-art';
+import { arenaBg, cartArt, cartIconArt, communityBg, lamplightArt, logoArt, porterArt, registerBg, streetBg, titleBg, wheelArt, windArt, type TextOutline } from './scene-art';
 import { encodeMp3, music, sfx } from './sound';
 import { aptSvg, communitySvg, iconSvg, uiSvg } from './ui-art';
 import { drawZombie, thumbSvg } from './zombie-art';
@@ -42,10 +42,10 @@ function zombieJobs(z: ZombieRow, evolved: boolean): ImageJob[] {
 }
 
 /** Every image job: the preloaded list, then the on-demand pictures. */
-export function imageJobs(content: ArtContent, logo: { d: string; box: { x1: number; y1: number; x2: number; y2: number } }): ImageJob[] {
+export function imageJobs(content: ArtContent, logo: TextOutline, arenaSign: TextOutline): ImageJob[] {
   const jobs: ImageJob[] = [];
   jobs.push(art('bg/register.jpg', registerBg(), false), art('bg/register-wind.png', windArt(), false), art('bg/register-porter.png', porterArt(), false));
-  jobs.push(art('bg/street.jpg', streetBg(), false), art('bg/community.jpg', communityBg(), false), art('bg/arena.jpg', arenaBg(), false), art('bg/title.jpg', titleBg(), false));
+  jobs.push(art('bg/street.jpg', streetBg(), false), art('bg/community.jpg', communityBg(), false), art('bg/arena.jpg', arenaBg(arenaSign), false), art('bg/title.jpg', titleBg(), false));
   jobs.push(art('logo/logo.png', logoArt(logo.d, logo.box)));
   for (const n of aptNames) jobs.push(art(`apt/${n}.png`, aptSvg(n), false));
   for (const n of communityNames) jobs.push(art(`community/${n}.png`, communitySvg(n)));
@@ -91,7 +91,7 @@ function pkgVersion(name: string): string {
 }
 
 /** The title's outline path in font units, read from the built title face. */
-async function titleOutline(text: string): Promise<{ d: string; box: { x1: number; y1: number; x2: number; y2: number } }> {
+async function titleOutline(text: string): Promise<TextOutline> {
   const { woff2 } = fonteditor as unknown as typeof import('fonteditor-core');
   await woff2.init();
   const ttf = woff2.decode(readFileSync(join(assetRoot, fontSources.title.file)));
@@ -178,7 +178,7 @@ export async function buildAll(log = console.log): Promise<BuildReport> {
   log(`[assets] ${content.zombies.length} zombies (${content.fromTables ? 'from the content tables' : 'stand-in rows: rerun once the zombie table lands'})`);
   const fontGaps = await buildFonts(cache, produced);
   const logo = await titleOutline('见棺发财');
-  const jobs = imageJobs(content, logo);
+  const jobs = imageJobs(content, logo, await titleOutline('擂台'));
   let written = 0, skipped = 0;
   await pool(jobs, 12, async (job) => {
     produced.add(fileOf(job.path));

@@ -103,13 +103,27 @@ export function communityBg(): Art {
   return { w: W, h: H, svg: svgDoc(W, H, out.join('')) };
 }
 
-export function arenaBg(): Art {
+/** Gold lettering from a title-face outline, fitted into the box (x, y, w, h) of the picture, with a brown edge. */
+function letters(outline: TextOutline, x: number, y: number, w: number, h: number): string {
+  const b = outline.box;
+  const tw = b.x2 - b.x1, th = b.y2 - b.y1;
+  const k = Math.min(w / Math.max(1, tw), h / Math.max(1, th));
+  const tx = x + w / 2 - (b.x1 + tw / 2) * k, ty = y + h / 2 - (b.y1 + th / 2) * k;
+  const text = `<path d="${outline.d}" transform="translate(${tx.toFixed(2)} ${ty.toFixed(2)}) scale(${k.toFixed(4)})"`;
+  return `${text} fill="none" stroke="${palette.brown}" stroke-width="${(10 / k).toFixed(2)}" stroke-linejoin="round"/>` + `${text} fill="${palette.gold}"/>`;
+}
+
+/** A run of text in the title face as one outline path, in font units, with its box. */
+export interface TextOutline { d: string; box: { x1: number; y1: number; x2: number; y2: number } }
+
+/** The arena: a night stage with a carved plaque over it carrying the arena's name in gold. */
+export function arenaBg(sign: TextOutline): Art {
   const W = 1080, H = 1440;
   const out: string[] = [sky(W, H, 'arena')];
   out.push(path(`M0 620 L200 560 L540 600 L880 540 L1080 600 L1080 900 L0 900 Z`, { fill: '#1A2238' }));
   out.push(rect(0, 760, W, H - 760, 0, { fill: 'url(#floor)' }) + ellipse(540, 1060, 460, 220, { stroke: palette.goldDeep, sw: 10, opacity: 0.6 }) + ellipse(540, 1060, 300, 140, { stroke: palette.red, sw: 6, opacity: 0.5 }));
   for (const x of [120, 960]) out.push(rect(x - 16, 380, 32, 420, 6, { fill: palette.redDeep, stroke: O, sw: 4 }) + ellipse(x, 370, 44, 50, s(palette.red, 5)) + ellipse(x, 370, 150, 150, { fill: 'url(#warm)' }));
-  out.push(rect(300, 420, 480, 110, 12, s(palette.redDeep, 8)) + rect(320, 438, 440, 74, 8, { stroke: palette.gold, sw: 4 }) + stringLanterns(W, 280, 6, 'arena'));
+  out.push(rect(300, 420, 480, 110, 12, s(palette.redDeep, 8)) + rect(320, 438, 440, 74, 8, { stroke: palette.gold, sw: 4 }) + letters(sign, 400, 446, 280, 58) + stringLanterns(W, 280, 6, 'arena'));
   return { w: W, h: H, svg: svgDoc(W, H, out.join(''), W, H, skyDef + linear('floor', [[0, '#3A2A2A', 1], [1, '#1A1418', 1]])) };
 }
 

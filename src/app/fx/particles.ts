@@ -36,8 +36,9 @@ export class Particles extends Container {
     this.eventMode = 'none';
   }
 
-  /** Adds `count` particles at (x, y). */
-  burst(texture: Texture, x: number, y: number, o: BurstOptions): void {
+  /** Adds `count` particles at (x, y); answers their sprites, for a screen that must take them along when it leaves. */
+  burst(texture: Texture, x: number, y: number, o: BurstOptions): Sprite[] {
+    const made: Sprite[] = [];
     const [s0, s1] = o.speed ?? [300, 700];
     const [a0, a1] = o.angle ?? [-0.95 * Math.PI, -0.05 * Math.PI];
     const [z0, z1] = o.size ?? [40, 70];
@@ -56,6 +57,7 @@ export class Particles extends Container {
       const speed = randRange(s0, s1);
       const life = randRange(l0, l1);
       this.addChild(sprite);
+      made.push(sprite);
       this.live.push({
         sprite,
         vx: Math.cos(angle) * speed,
@@ -69,6 +71,19 @@ export class Particles extends Container {
         baseScaleX: sprite.scale.x,
         flutter: o.flip ? randRange(6, 14) : 0,
       });
+    }
+    return made;
+  }
+
+  /** Ends these particles now, mid-flight; those already spent are skipped. */
+  drop(sprites: readonly Sprite[]): void {
+    if (sprites.length === 0 || this.live.length === 0) return;
+    const gone = new Set(sprites);
+    for (let i = this.live.length - 1; i >= 0; i--) {
+      const p = this.live[i];
+      if (!gone.has(p.sprite)) continue;
+      p.sprite.destroy();
+      this.live.splice(i, 1);
     }
   }
 

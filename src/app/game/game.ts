@@ -15,7 +15,7 @@ import {
   unlockedAchievements,
   unlockedCemeteries,
 } from '../../rules/index';
-import type { AdPermit, GameState } from '../../rules/index';
+import type { AdPermit, BattleMode, GameState } from '../../rules/index';
 import { hourlyHouseRent } from '../../rules/rent';
 import { evolvedPath, evolvedThumbPath, thumbPath, zombiePath } from '../assets/paths';
 import { analytics, hasTapTapBridge, platform, scopedStorageKey, tapTapAccountKey } from '../platform/index';
@@ -24,7 +24,7 @@ import type { AnalyticsEvent, AnalyticsProps, Platform, RewardedAdOutcome, Stora
 import { CloudAutoSync, cloudSnapshotOf, parseCloudSnapshot, stateHasProgress } from './cloud';
 import type { CloudUploadReason, FoundCloudGame } from './cloud';
 import { defaultUiPrefs, sanitizeUiPrefs } from './ui-prefs';
-import type { HintKey, UiPrefs } from './ui-prefs';
+import type { BattleDifficulty, HintKey, UiPrefs } from './ui-prefs';
 import { tickWorld } from '../../rules/world-tick';
 import type { TickResult } from '../../rules/world-tick';
 
@@ -179,6 +179,11 @@ export class Game {
    * standing, and its fees, paid long ago, never fly again.
    */
   seenCarUid: string | null;
+  /**
+   * The arena page the player picked this session. Screens are rebuilt on
+   * every layout, and a resize must not drop the player back to the main stage.
+   */
+  arenaPick: { mode: BattleMode; difficulty: BattleDifficulty; stage: number; towerFloor: number } | null = null;
   lastAdOutcome: AdOutcome | undefined = undefined;
   readonly autoCloud: CloudAutoSync;
 

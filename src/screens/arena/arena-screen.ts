@@ -4,7 +4,7 @@
 // same prep page in bounty mode. What the page shows is worked out in the
 // arena's model files; this class keeps the player's choices and wires taps.
 import { gsap } from 'gsap';
-import { Container, Graphics } from 'pixi.js';
+import { Container, Graphics, type Sprite, type Texture } from 'pixi.js';
 import { balance, hasOwn, type MoodId } from '../../content/index';
 import { collectedCount, type BattleMode, type PendingBattleReward } from '../../rules/index';
 import {
@@ -141,7 +141,7 @@ import { PreviewRunner } from './preview-runner';
 import { attachSlotGesture, runEditPlan } from './lineup-edit';
 import { draftPanel, pickFailText, pickToast, weekdayPreview } from './weekend-model';
 import { paintDraftPanel, paintWeekdayPreview } from './weekend-panel';
-import { confettiTexture, confettiTints } from '../../app/fx/index';
+import { confettiTexture, confettiTints, type BurstOptions } from '../../app/fx/index';
 import {
   firstEnemyMood,
   leaderCandidates,
@@ -251,11 +251,22 @@ export class ArenaScreen implements Screen {
   counterCardRef: Container | null = null;
 
   private raidTimer: ReturnType<typeof setTimeout> | 0 = 0;
+  // The confetti this screen threw on the App's shared emitter: it goes when the screen is left.
+  private bursts: Sprite[] = [];
 
   constructor(app: ScreenContext) {
     this.app = app;
     this.H = app.H;
     this.speed = app.game.ui.battleSpeed === 2 ? 2 : 1;
+    // a rebuilt screen (every layout) shows the page the player had picked; enter checks it against the save
+    const kept = app.game.arenaPick;
+    if (kept) {
+      this.mode = kept.mode;
+      this.difficulty = kept.difficulty;
+      this.difficultyReady = true;
+      this.selectedStage = kept.stage;
+      this.selectedTowerFloor = kept.towerFloor;
+    }
     const dim = bleedRect(new Graphics({ label: 'arena-dim' }), this.H).fill({ color: palette.night, alpha: 0.78 });
     this.body.addChild(this.lockedLayer, this.prepLayer, this.fightLayer);
     this.view.addChild(coverSprite('bg/register.jpg', this.H), dim, this.body);
@@ -273,6 +284,12 @@ export class ArenaScreen implements Screen {
 
   get g(): Game {
     return this.app.game;
+  }
+
+  /** A burst of the App's particles that ends with this screen's visit. */
+  burst(texture: Texture, x: number, y: number, o: BurstOptions): void {
+    this.bursts = this.bursts.filter((sp) => !sp.destroyed);
+    this.bursts.push(...this.app.particles.burst(texture, x, y, o));
   }
 
   // ---- navigation ----
@@ -344,6 +361,8 @@ export class ArenaScreen implements Screen {
     }
     this.fightRushActive = false;
     this.prepAnimators = [];
+    this.app.particles.drop(this.bursts);
+    this.bursts = [];
     this.fightFx?.clear();
     this.fightFx = null;
     this.fightActors = [];
@@ -478,6 +497,9 @@ export class ArenaScreen implements Screen {
   /** Snaps the difficulty, stage and tower floor into what the save allows. */
   syncStageSelection(): void {
     this.applySelection(syncStageSelection(this.selection(), this.g.state, this.g.ui.battleDifficulty));
+    if (this.raidCid === null) {
+      this.g.arenaPick = { mode: this.mode, difficulty: this.difficulty, stage: this.selectedStage, towerFloor: this.selectedTowerFloor };
+    }
   }
 
   /** What the shared queries read of the screen. */
@@ -1309,7 +1331,7 @@ export class ArenaScreen implements Screen {
         this.app.audio.play(coffin.evolved ? 'reveal-legend' : 'reveal-big');
         if (at) {
           const p = this.app.particles.toLocal(at);
-          this.app.particles.burst(confettiTexture(), p.x, p.y, { count: 20, size: [14, 24], tints: confettiTints, gravity: 400 });
+          this.burst(confettiTexture(), p.x, p.y, { count: 20, size: [14, 24], tints: confettiTints, gravity: 400 });
         }
         this.selectedSlot = null;
         this.app.toast(pickToast(content, coffin.zombieId));

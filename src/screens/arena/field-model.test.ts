@@ -42,6 +42,16 @@ describe('which field shows', () => {
     expect(m.slots[0]).toMatchObject({ kind: 'blind', blindCoffin: i.p.weekend.coffins[0].coffinType });
     expect(m.counterTags.every((t) => !t.tappable)).toBe(true);
   });
+
+  it('while the blind pick is pending on a phone, no row of figures stands over the nameplates of the row behind it', () => {
+    const m = stage(setup({ collected: 60, cleared: 22, now: saturdayNoon }, { mode: 'weekend' }).i);
+    const { enemyBack, enemyFront, allyFront, allyBack } = m.rows;
+    // a plate hangs 4 below its row's feet; the next row's figure reaches its height above its own feet
+    const clear = (behind: number, front: number) => front - m.figureH - (behind + 4 + m.plate.h);
+    expect([clear(enemyBack, enemyFront), clear(allyFront, allyBack)].every((gap) => gap >= 0)).toBe(true);
+    // the enemy front row's plates clear the counter tags and the ally front figures too
+    expect(allyFront - m.figureH).toBeGreaterThan(enemyFront + 4 + m.plate.h);
+  });
 });
 
 describe('the counter tags and the ally chip', () => {

@@ -47,8 +47,9 @@ describe('vertical layout', () => {
   it.each([
     ['the card grid on a tall screen is capped at 450', 1600, { rosterOpen: true }, 450],
     ['the card grid on a short screen keeps 404', 1180, { rosterOpen: true }, 404],
-    ['the blind pick field takes 47% of the room, at most 540', 1600, { mode: 'weekend', isWeekend: true }, 540],
-    ['the blind pick field on a middle screen', 1400, { mode: 'weekend', isWeekend: true }, 500],
+    // the cards stop at their tallest (456 with the title): a tall screen gives the field the rest
+    ['the blind pick field on a tall screen takes what the cards leave', 1600, { mode: 'weekend', isWeekend: true }, 1600 - 142 - 194 - 8 - 456],
+    ['the blind pick field on a middle screen', 1400, { mode: 'weekend', isWeekend: true }, 1400 - 142 - 194 - 8 - 456],
     ['the blind pick field keeps 412', 1180, { mode: 'weekend', isWeekend: true }, 412],
     ['a short screen keeps a 540 room for the stage', 700, {}, 540],
   ])('%s', (_, H, over, fieldH) => {

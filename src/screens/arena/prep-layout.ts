@@ -1,6 +1,7 @@
 // Which regions of the prep page show and where they sit: the page flags
 // (raid view, blind pick pending, weekday preview, the lower panel, the card
 // grid, the tabs row) and the vertical layout for a design height. Pure.
+import { draftPanelTallest } from './weekend-model';
 
 export interface PageFlagInput {
   raidCid: string | null;
@@ -63,6 +64,9 @@ export function prepLayout(H: number, flags: PageFlags): PrepLayout {
   let fieldH = room;
   if (flags.cardGrid) fieldH = clamp(Math.round(room * 0.42), 404, 450);
   else if (flags.panelOpen) fieldH = clamp(Math.round(room * 0.47), 412, 540);
+  // The blind pick's cards stop growing at their tallest: the field takes the room they leave, so
+  // its four rows of figures and nameplates stand apart on a tall screen instead of over each other.
+  if (flags.pickPending) fieldH = Math.max(fieldH, room - 8 - draftPanelTallest);
   const panelTop = fieldTop + fieldH + 8;
   return {
     headerY,

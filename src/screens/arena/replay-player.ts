@@ -5,7 +5,7 @@
 // state of the log, and a replay whose fight is over (the screen was left,
 // or a later fight began) stops at its next step.
 import { gsap } from 'gsap';
-import { Container, Graphics } from 'pixi.js';
+import { Container, Graphics, type Texture } from 'pixi.js';
 import {
   healSources,
   lineupColumn,
@@ -32,7 +32,7 @@ import {
   type WaveEvent,
 } from '../../battle/index';
 import { ensure, goodsPath } from '../../app/assets/index';
-import { confettiTexture, confettiTints, floatText } from '../../app/fx/index';
+import { confettiTexture, confettiTints, floatText, type BurstOptions } from '../../app/fx/index';
 import { destroyChildren, makeText, monotonicMs, palette, pill, waitSeconds } from '../../app/ui/index';
 import { iconSprite, textureOr, type BattleFx, type FxPoint, type StagePoint } from './battle-fx';
 import { figureSprite, stopActorTweens, type FightActor } from './fight-actor';
@@ -80,6 +80,8 @@ export interface ReplayHost extends FightHost {
   abortFight: boolean;
   /** Counts the fights started; a replay stops once it is no longer its fight's. */
   fightToken: number;
+  /** A burst of the App's particles that ends when the screen is left. */
+  burst(texture: Texture, x: number, y: number, o: BurstOptions): void;
 }
 
 type SideEvent = SyncEvent | HealEvent | ShieldEvent;
@@ -914,7 +916,7 @@ class ReplayRun {
   }
 
   private confetti(count: number, size: [number, number]): void {
-    this.host.app.particles.burst(confettiTexture(), 360, stagePanel.y + this.stage.centreY, {
+    this.host.burst(confettiTexture(), 360, stagePanel.y + this.stage.centreY, {
       count,
       size,
       speed: [260, 620],

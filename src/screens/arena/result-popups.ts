@@ -78,8 +78,8 @@ function rewardRowNode(items: readonly RewardRowItem[], empty: string, y: number
   return c;
 }
 
-function confetti(app: ScreenContext, count: number, size: [number, number]): void {
-  app.particles.burst(confettiTexture(), 360, 0.35 * app.H, {
+function confetti(screen: ArenaScreen, count: number, size: [number, number]): void {
+  screen.burst(confettiTexture(), 360, 0.35 * screen.app.H, {
     count,
     size,
     speed: [300, 760],
@@ -213,7 +213,7 @@ export async function showWinPopup(screen: ArenaScreen, outcome: BattleOutcome, 
 
   const closed = popup.open();
   app.audio.play('firecracker');
-  confetti(app, 24, [18, 30]);
+  confetti(screen, 24, [18, 30]);
   await closed;
   if (m.preselect && 'stage' in m.preselect) screen.selectedStage = m.preselect.stage;
   else if (m.preselect) screen.selectedTowerFloor = m.preselect.towerFloor;
@@ -249,7 +249,7 @@ export async function showPendingRewardPopup(screen: ArenaScreen, p: PendingBatt
   box.addChild(back);
   const closed = popup.open();
   app.audio.play('firecracker');
-  confetti(app, 20, [16, 26]);
+  confetti(screen, 20, [16, 26]);
   await closed;
 }
 

@@ -139,9 +139,12 @@ function card(c: WeekendCoffin, i: number, y: number, cardH: number, short: bool
   };
 }
 
+/** The blind-pick block at its tallest: the title row and the cards grown to their full height. */
+export const draftPanelTallest = 88 + 368;
+
 /** The blind-pick block in the panel's top and height. */
 export function draftPanel(weekend: Pick<WeekendDef, 'coffins'>, mood: MoodId | null, top: number, height: number, content: Content, n: DraftNames): DraftPanel {
-  const cardH = clamp(height - 88, 200, 368);
+  const cardH = clamp(height - 88, 200, draftPanelTallest - 88);
   const shifted = top + Math.max(0, Math.floor((height - 88 - cardH) / 2));
   const short = cardH < 290;
   return {

@@ -83,7 +83,8 @@ import {
   plotNeedsCentring,
   swapPreviewChips,
 } from './planning-model';
-import { attachNameplate, PlotNode, warmLightPool, type NameplateTexts, type PlotNodeHost, type PlotPlanFrame, type ShopTarget } from './plot-node';
+import { attachNameplate, PlotNode, warmLightPool, type KeptBubble, type NameplateTexts, type PlotNodeHost, type PlotPlanFrame, type ShopTarget } from './plot-node';
+import { keepInView, visibleWorld } from './bubble-placement';
 import {
   cheerPlot,
   emptyPlotTap,
@@ -162,6 +163,9 @@ export class ApartmentScreen implements Screen, PlotNodeHost, CommunityActionsHo
   swayingLanterns: SwayingLantern[] = [];
   steamWisps: SteamWisp[] = [];
   floaters: Floater[] = [];
+  keptBubbles: KeptBubble[] = [];
+  // the world's x, y, scale and the viewport's foot when the bubbles were last kept in view
+  private readonly bubbleView = [NaN, NaN, NaN, NaN];
   cachedAnalysis: CommunitySynergy | null = null;
   cachedStarInfo: CommunityRep | null = null;
   carnivalFxAcc = 0;
@@ -352,6 +356,31 @@ export class ApartmentScreen implements Screen, PlotNodeHost, CommunityActionsHo
 
   clampWorldPos(x: number, y: number, scale = this.mapScale): Point {
     return clampWorldPos(x, y, scale, this.frame);
+  }
+
+  /**
+   * Keeps the bubbles over plots and the street scenes' labels inside the
+   * visible map; it runs again only when the world moved, zoomed or the
+   * viewport changed, unless asked to after new bubbles were built.
+   */
+  keepBubblesInView(force: boolean): void {
+    const f = this.frame;
+    const k = this.bubbleView;
+    if (!force && k[0] === this.world.x && k[1] === this.world.y && k[2] === this.mapScale && k[3] === f.viewBottom) return;
+    k[0] = this.world.x;
+    k[1] = this.world.y;
+    k[2] = this.mapScale;
+    k[3] = f.viewBottom;
+    const view = visibleWorld({ x: this.world.x, y: this.world.y, scale: this.mapScale }, f);
+    const s = overlayScales(this.mapScale);
+    for (const b of this.keptBubbles) {
+      if (b.node.destroyed) continue;
+      const k = b.kind === 'raid' ? s.raid : s.drama;
+      const at = keepInView(b, b.hw * k, b.hh * k, view);
+      b.node.x = at.x;
+      b.floater.y0 = at.y;
+    }
+    this.street?.keepLabelsInView(view);
   }
 
   /** Keeps the bubbles over plots legible when zoomed out. */
@@ -558,6 +587,7 @@ export class ApartmentScreen implements Screen, PlotNodeHost, CommunityActionsHo
       this.paintHeadBar();
       if (carnivalFinaleDue(this.app)) this.triggerCarnivalSettle();
     }
+    this.keepBubblesInView(false);
     stepMapMotion(this, dt, this.clock);
     if (running && !this.planningMode) this.stepCarnivalCheers(dtMs);
     this.stepStreetLife(dtMs);
@@ -603,6 +633,7 @@ export class ApartmentScreen implements Screen, PlotNodeHost, CommunityActionsHo
     this.swayingLanterns = [];
     this.steamWisps = [];
     this.floaters = [];
+    this.keptBubbles = [];
     this.shopTargets = [];
     const { state, content } = this.g;
     const now = this.g.now();
@@ -624,10 +655,12 @@ export class ApartmentScreen implements Screen, PlotNodeHost, CommunityActionsHo
       this.breathingLights.push(...p.lights);
       this.steamWisps.push(...p.wisps);
       this.floaters.push(...p.floaters);
+      this.keptBubbles.push(...p.bubbles);
       if (p.shopTarget) this.shopTargets.push(p.shopTarget);
     }
     this.mapRebuilds += 1;
     this.syncOverlayScales();
+    this.keepBubblesInView(true);
     this.refreshPlanningOverlays();
   }
 
@@ -1292,6 +1325,7 @@ export class ApartmentScreen implements Screen, PlotNodeHost, CommunityActionsHo
       onRunningChanged: () => this.refresh(),
     });
     this.street.rebuildWalkers();
+    this.keepBubblesInView(true);
   }
 
   /** The walkers' and dancers' steps of one frame. */

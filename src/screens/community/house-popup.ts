@@ -313,8 +313,9 @@ export class HousePopup {
     if (v.selected) {
       this.addFrame(r, palette.gold);
       const cw = Math.min(0.44 * w, 68);
-      const chips: [string, () => void][] = [
+      const chips: [string, string, () => void][] = [
         [
+          'room-swap',
           houseTexts.swapChip,
           () => {
             this.select(null);
@@ -322,6 +323,7 @@ export class HousePopup {
           },
         ],
         [
+          'room-detail',
           houseTexts.detailChip,
           () => {
             this.select(null);
@@ -329,8 +331,8 @@ export class HousePopup {
           },
         ],
       ];
-      chips.forEach(([text, act], i) => {
-        const chip = new Container({ label: `room-${text}` });
+      chips.forEach(([label, text, act], i) => {
+        const chip = new Container({ label });
         chip.position.set((i - 0.5) * (cw + 6), h / 2 - 22);
         chip.addChild(pill(cw, 34, palette.gold, palette.brown, 1, 2), makeText(text, 22, { color: palette.brown, stroke: false }));
         makeTappable(chip, cw, 34, () => {

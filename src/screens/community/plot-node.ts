@@ -118,6 +118,17 @@ function placed<T extends Container>(n: T, x: number, y: number): T {
   return n;
 }
 
+/** A bubble over a plot as the screen keeps it on screen: its rest centre, its unscaled half sizes and its bob. */
+export interface KeptBubble {
+  node: Container;
+  kind: 'raid' | 'drama';
+  x: number;
+  y: number;
+  hw: number;
+  hh: number;
+  floater: Floater;
+}
+
 /** One plot's node and everything of it outside the node: its pool, its bubbles, its motion records. */
 export class PlotNode {
   readonly idx: number;
@@ -130,6 +141,7 @@ export class PlotNode {
   lights: BreathingLight[] = [];
   wisps: SteamWisp[] = [];
   floaters: Floater[] = [];
+  bubbles: KeptBubble[] = [];
   shopTarget: ShopTarget | null = null;
   private readonly outside: Container[] = [];
   private readonly host: PlotNodeHost;
@@ -247,7 +259,9 @@ export class PlotNode {
     });
     host.lotOverlayLayer.addChild(bubble);
     this.outside.push(bubble);
-    this.floaters.push({ node: bubble, y0: y, t: 0.4, amp: 5 });
+    const floater = { node: bubble, y0: y, t: 0.4, amp: 5 };
+    this.floaters.push(floater);
+    this.bubbles.push({ node: bubble, kind: 'raid', x, y, hw: w / 2, hh: 24, floater });
     return w;
   }
 
@@ -273,7 +287,9 @@ export class PlotNode {
     });
     host.lotOverlayLayer.addChild(bubble);
     this.outside.push(bubble);
-    this.floaters.push({ node: bubble, y0: y, t: Math.random() * 4, amp: 4 });
+    const floater = { node: bubble, y0: y, t: Math.random() * 4, amp: 4 };
+    this.floaters.push(floater);
+    this.bubbles.push({ node: bubble, kind: 'drama', x, y, hw: 31, hh: 31, floater });
   }
 
   private drawShop(look: ShopLook): void {

@@ -10,6 +10,7 @@ import { floatText, glowTexture } from '../../app/fx/index';
 import { ActionLock, runAction } from '../../app/shell/actions';
 import { destroyChildren, makeIcon, makeSprite, makeText, palette, pointerGesture, redDot, roundBox } from '../../app/ui/index';
 import { streetEncounter } from '../../rules/index';
+import { allNameplates, keepInView, shiftOffPlates, type Box } from './bubble-placement';
 import type { GlowBlend } from './courtyard';
 import { carnivalRunning } from './map-keys';
 import { communityPopups } from './map-popups';
@@ -38,6 +39,9 @@ import {
   type WalkerMotion,
 } from './walker-model';
 import { bubbleParts, Figure, footShadow, paintBubble, WalkerPool, type BubbleParts, type WalkerView } from './walkers';
+
+// The plots' nameplates never move: the scenes keep off them.
+const plates = allNameplates();
 
 /** What the street needs of the map screen. */
 export interface StreetHost {
@@ -85,6 +89,19 @@ interface SceneFloater {
   amp: number;
 }
 
+/** A scene's label as it is kept on screen: its rest place over the scene, its half sizes, the scene's own tap area. */
+interface SceneLabel {
+  scene: Container;
+  label: Container;
+  floater: SceneFloater;
+  restY: number;
+  hw: number;
+  hh: number;
+  /** The tap area the scene is drawn with, and the one it has now, grown to take in the label. */
+  hit: Rectangle;
+  tap: Rectangle;
+}
+
 /** A reusable shop pop: a coin and a short text that rise and fade. */
 export interface ShopPop {
   node: Container;
@@ -109,6 +126,8 @@ export class StreetLife {
   /** Whether the night market ran when the streets were built. */
   builtRunning = false;
   private floaters: SceneFloater[] = [];
+  private labels: SceneLabel[] = [];
+  private lastView: Box | null = null;
   private dueAcc = 0;
   private readonly lock = new ActionLock();
 
@@ -199,6 +218,47 @@ export class StreetLife {
     this.encounter = null;
     this.yasha = null;
     this.floaters = [];
+    this.labels = [];
+  }
+
+  /** Puts the scenes' labels inside the world's visible part, never off their scene; the tap area follows the label. */
+  keepLabelsInView(view: Box): void {
+    this.lastView = view;
+    for (const l of this.labels) {
+      if (l.label.destroyed || l.scene.destroyed) continue;
+      const at = keepInView({ x: l.scene.x, y: l.scene.y + l.restY }, l.hw, l.hh, view);
+      l.label.x = at.x - l.scene.x;
+      l.floater.y0 = at.y - l.scene.y;
+      const left = Math.min(l.hit.x, l.label.x - l.hw);
+      const right = Math.max(l.hit.x + l.hit.width, l.label.x + l.hw);
+      const top = Math.min(l.hit.y, l.floater.y0 - l.hh);
+      // the scene's own rectangle, reshaped: this runs on every frame of a drag
+      l.tap.x = left;
+      l.tap.y = top;
+      l.tap.width = right - left;
+      l.tap.height = l.hit.y + l.hit.height - top;
+    }
+  }
+
+  /**
+   * Stands a scene at its spot, lowered or raised just enough that its
+   * label (the box from the label's top to the feet) covers no nameplate,
+   * and keeps its label on screen from then on.
+   */
+  private standScene(node: Container, glow: Sprite, label: Container, hw: number, hh: number, feetHalfW: number, depth: number, floater: SceneFloater, hit: Rectangle): void {
+    const restY = label.y;
+    // the label's highest reach as it bobs
+    const top = restY - hh - floater.amp;
+    const box = { x: node.x - Math.max(hw, feetHalfW), y: node.y + top, w: 2 * Math.max(hw, feetHalfW), h: -top };
+    const dy = shiftOffPlates(box, plates);
+    node.y += dy;
+    glow.y += dy;
+    node.zIndex = depth + dy;
+    const tap = hit.clone();
+    node.hitArea = tap;
+    this.labels.push({ scene: node, label, floater, restY, hw, hh, hit, tap });
+    // a scene that comes back between view changes starts on screen too
+    if (this.lastView) this.keepLabelsInView(this.lastView);
   }
 
   private placeWalker(w: Walker): void {
@@ -373,12 +433,13 @@ export class StreetLife {
     label.addChild(bg, icon, text);
     label.y = -92;
     node.addChild(label);
-    this.floaters.push({ node: label, y0: label.y, t: 0, amp: 4 });
+    const floater = { node: label, y0: label.y, t: 0, amp: 4 };
+    this.floaters.push(floater);
+    this.standScene(node, glow, label, w / 2, 18, 64, depth, floater, new Rectangle(-69, -112, 138, 126));
 
     node.eventMode = 'static';
     node.cursor = 'pointer';
     node.interactiveChildren = false;
-    node.hitArea = new Rectangle(-69, -112, 138, 126);
     node.on('pointertap', (e) => {
       e.stopPropagation();
       if (!pointerGesture.moved) void this.tapEncounter();
@@ -445,12 +506,14 @@ export class StreetLife {
     label.addChild(bg, text, dot);
     label.y = -88;
     node.addChild(label);
-    this.floaters.push({ node: label, y0: label.y, t: 1.5, amp: 3 });
+    const floater = { node: label, y0: label.y, t: 1.5, amp: 3 };
+    this.floaters.push(floater);
+    // the red dot reaches 5 above the pill
+    this.standScene(node, glow, label, w / 2, 24, 66, depth, floater, new Rectangle(-73, -110, 146, 128));
 
     node.eventMode = 'static';
     node.cursor = 'pointer';
     node.interactiveChildren = false;
-    node.hitArea = new Rectangle(-73, -110, 146, 128);
     node.on('pointertap', (e) => {
       e.stopPropagation();
       if (pointerGesture.moved) return;
