@@ -84,6 +84,13 @@ async function guideOn(page: Page, step: string, timeout = 15_000): Promise<void
   } catch (error) {
     throw new Error(`the guide never showed "${step}": ${JSON.stringify(await now(page))}`, { cause: error });
   }
+  // For the screenshot: the overlay faded in (a show, a toast or a queued dialog may hold it back a while).
+  await page
+    .waitForFunction(() => {
+      const g = (window as any).__app.guide;
+      return g.layer.visible && g.layer.alpha === 1;
+    }, null, { timeout })
+    .catch(() => undefined);
 }
 
 /** The centre of a guide target's node on the page, or null when it has none. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arrowPlacement, bubbleAlphas, bubblePlacement, pressAmount, ringShape, shortBubbleTappable, tapHandPose, usableBounds } from './guide-math';
+import { arrowGap, arrowPlacement, arrowSide, arrowSweep, bubbleAlphas, overlaps, bubblePlacement, pressAmount, ringShape, shortBubbleTappable, tapHandPose, usableBounds } from './guide-math';
 
 const H = 1280;
 
@@ -24,14 +24,33 @@ describe('arrow and bubbles around the target', () => {
   const high = { x: 200, y: 200, w: 120, h: 80 };
 
   it('goes above a target in the lower half pointing down, below one in the upper half pointing up', () => {
-    expect(arrowPlacement(low, H, 0)).toEqual({ x: 260, y: 856, rotation: 0 });
-    expect(arrowPlacement(high, H, 0)).toEqual({ x: 260, y: 324, rotation: Math.PI });
+    expect(arrowPlacement(low, H, 0)).toEqual({ x: 260, y: 850, rotation: 0 });
+    expect(arrowPlacement(high, H, 0)).toEqual({ x: 260, y: 330, rotation: Math.PI });
     // The bob moves the two the opposite way, both toward the target at sin > 0.
     const t = Math.PI / 12;
-    expect(arrowPlacement(low, H, t).y).toBeCloseTo(866);
-    expect(arrowPlacement(high, H, t).y).toBeCloseTo(314);
+    expect(arrowPlacement(low, H, t).y).toBeCloseTo(860);
+    expect(arrowPlacement(high, H, t).y).toBeCloseTo(320);
   });
 
+  it('keeps its tip off the target over the whole bob, on every side', () => {
+    const rect = { x: 300, y: 700, w: 120, h: 80 };
+    for (const side of ['above', 'below', 'left', 'right'] as const) {
+      const box = arrowSweep(rect, side);
+      expect(overlaps(box, rect)).toBe(false);
+      // Grown by a little more than the gap, the sweep reaches the target: the arrow still points at it.
+      const g = arrowGap + 1;
+      expect(overlaps({ x: box.x - g, y: box.y - g, w: box.w + 2 * g, h: box.h + 2 * g }, rect)).toBe(true);
+    }
+    // At the bob's nearest point the drawn tip (34 from the origin along its axis) is the gap off each edge.
+    const nearest = Math.asin(1) / 6;
+    const tipOff = (side: 'above' | 'below' | 'left' | 'right') => {
+      const keep = { above: [], below: [arrowSweep(rect, 'above')], left: [arrowSweep(rect, 'above'), arrowSweep(rect, 'below')], right: [arrowSweep(rect, 'above'), arrowSweep(rect, 'below'), arrowSweep(rect, 'left')] }[side];
+      const a = arrowPlacement(rect, H, nearest, keep);
+      const tip = { x: a.x - 34 * Math.sin(a.rotation), y: a.y + 34 * Math.cos(a.rotation) };
+      return { above: rect.y - tip.y, below: tip.y - (rect.y + rect.h), left: rect.x - tip.x, right: tip.x - (rect.x + rect.w) }[side];
+    };
+    for (const side of ['above', 'below', 'left', 'right'] as const) expect(tipOff(side)).toBeCloseTo(arrowGap, 6);
+  });
   it.each([
     ['low target: above it', low, false, [], { x: 260, y: 776 }],
     ['high target: below it', high, false, [], { x: 260, y: 404 }],
@@ -67,12 +86,30 @@ describe('keeping labels readable', () => {
     expect(bubblePlacement(input(everywhere))).toEqual({ x: 350, y: 776 });
   });
 
-  it('turns the arrow to the other side when its own side covers a label', () => {
-    const low = { x: 300, y: 1000, w: 100, h: 100 };
-    expect(arrowPlacement(low, H, 0, [{ x: 320, y: 960, w: 60, h: 20 }])).toMatchObject({ y: 1144, rotation: Math.PI });
-    // Not when the other side is taken too, nor when nothing is covered.
-    expect(arrowPlacement(low, H, 0, [{ x: 320, y: 960, w: 60, h: 20 }, { x: 320, y: 1120, w: 60, h: 20 }])).toMatchObject({ y: 956, rotation: 0 });
-    expect(arrowPlacement(low, H, 0, [{ x: 0, y: 0, w: 10, h: 10 }])).toMatchObject({ y: 956, rotation: 0 });
+  // A low target in the middle of the screen, and the arrow's four places around it.
+  const low = { x: 300, y: 1000, w: 100, h: 100 };
+  const above = arrowSweep(low, 'above');
+  const below = arrowSweep(low, 'below');
+  const left = arrowSweep(low, 'left');
+  const at = (keep: { x: number; y: number; w: number; h: number }[], rect = low) => arrowSide(rect, H, keep);
+  it.each([
+    ['nothing to keep clear: above a low target', [], 'above'],
+    ['a label above: below instead', [above], 'below'],
+    ['a tag above and the tabs below: from the left', [above, below], 'left'],
+    ['left taken too: from the right', [above, below, left], 'right'],
+    ['far from the arrow: unchanged', [{ x: 0, y: 0, w: 10, h: 10 }], 'above'],
+  ])('the arrow side: %s', (_why, keep, side) => {
+    expect(at(keep)).toBe(side);
+  });
+
+  it('chooses the side that covers least when every side covers something, and never leaves the screen', () => {
+    const small = (r: { x: number; y: number }) => ({ x: r.x, y: r.y, w: 4, h: 4 });
+    expect(at([above, below, small(left), arrowSweep(low, 'right')])).toBe('left');
+    // At the left edge the left side does not fit, though nothing is kept clear there.
+    const edge = { x: 20, y: 1000, w: 100, h: 100 };
+    expect(at([arrowSweep(edge, 'above'), arrowSweep(edge, 'below')], edge)).toBe('right');
+    expect(arrowPlacement(low, H, 0, [above, below])).toMatchObject({ x: 300 - 50, y: 1050, rotation: -Math.PI / 2 });
+    expect(arrowPlacement(low, H, 0, [above, below, left])).toMatchObject({ x: 400 + 50, y: 1050, rotation: Math.PI / 2 });
   });
 });
 

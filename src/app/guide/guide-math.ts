@@ -36,23 +36,82 @@ export function overlaps(a: Rect, b: Rect): boolean {
   return a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
 }
 
+/** How far the arrow's tip stays off the target at the nearest point of its bob. */
+export const arrowGap = 6;
+/** How far the arrow bobs along its axis. */
+const arrowBob = 10;
+
+export type ArrowSide = 'above' | 'below' | 'left' | 'right';
+
 /**
- * Where the arrow stands and how it is turned (0 points down): on the side
- * the bubble takes, unless it would cover something to keep clear there and
- * the other side covers nothing.
+ * The box the arrow sweeps over its whole bob on one side of the target: the
+ * arrow is 88 wide across its axis and 74 long, its tip toward the target.
+ */
+export function arrowSweep(rect: Rect, side: ArrowSide): Rect {
+  const cx = rect.x + rect.w / 2;
+  const cy = rect.y + rect.h / 2;
+  const reach = 74 + 2 * arrowBob;
+  switch (side) {
+    case 'above':
+      return { x: cx - 44, y: rect.y - arrowGap - reach, w: 88, h: reach };
+    case 'below':
+      return { x: cx - 44, y: rect.y + rect.h + arrowGap, w: 88, h: reach };
+    case 'left':
+      return { x: rect.x - arrowGap - reach, y: cy - 44, w: reach, h: 88 };
+    case 'right':
+      return { x: rect.x + rect.w + arrowGap, y: cy - 44, w: reach, h: 88 };
+  }
+}
+
+function overlapArea(a: Rect, b: Rect): number {
+  const w = Math.min(a.x + a.w, b.x + b.w) - Math.max(a.x, b.x);
+  const h = Math.min(a.y + a.h, b.y + b.h) - Math.max(a.y, b.y);
+  return w > 0 && h > 0 ? w * h : 0;
+}
+
+/**
+ * The side the arrow takes: the bubble's usual side first, then the other,
+ * then the target's left and right; the first that stays on the design area
+ * and covers nothing to keep clear, else the one covering least.
+ */
+export function arrowSide(rect: Rect, H: number, keepClear: readonly Rect[] = []): ArrowSide {
+  const sides: ArrowSide[] = isLowTarget(rect, H) ? ['above', 'below', 'left', 'right'] : ['below', 'above', 'left', 'right'];
+  let best: ArrowSide = sides[0];
+  let bestCost = Infinity;
+  for (const side of sides) {
+    const box = arrowSweep(rect, side);
+    const inside = box.x >= 0 && box.x + box.w <= designW && box.y >= 0 && box.y + box.h <= H;
+    if (!inside) continue;
+    const cost = keepClear.reduce((sum, r) => sum + overlapArea(box, r), 0);
+    if (cost === 0) return side;
+    if (cost < bestCost) {
+      best = side;
+      bestCost = cost;
+    }
+  }
+  return best;
+}
+
+/**
+ * Where the arrow stands and how it is turned (0 points down), bobbing toward
+ * the target and back, on the side `arrowSide` picks.
  */
 export function arrowPlacement(rect: Rect, H: number, animT: number, keepClear: readonly Rect[] = []): { x: number; y: number; rotation: number } {
-  const s = Math.sin(animT * 6) * 10;
-  const x = rect.x + rect.w / 2;
-  // The arrow's box at rest, pointing down above the target or up below it.
-  const above = { x: x - 44, y: rect.y - 84, w: 88, h: 74 };
-  const below = { x: x - 44, y: rect.y + rect.h + 10, w: 88, h: 74 };
-  const clear = (box: Rect) => !keepClear.some((r) => overlaps(box, r));
-  let up = isLowTarget(rect, H);
-  if (up && !clear(above) && clear(below) && below.y + below.h <= H) up = false;
-  else if (!up && !clear(below) && clear(above) && above.y >= 0) up = true;
-  if (up) return { x, y: rect.y - 44 + s, rotation: 0 };
-  return { x, y: rect.y + rect.h + 44 - s, rotation: Math.PI };
+  const s = Math.sin(animT * 6) * arrowBob;
+  const cx = rect.x + rect.w / 2;
+  const cy = rect.y + rect.h / 2;
+  // The tip is 34 from the arrow's origin, its tail 40: at s = 10 the tip is `arrowGap` off the target.
+  const off = 34 + arrowGap + arrowBob;
+  switch (arrowSide(rect, H, keepClear)) {
+    case 'above':
+      return { x: cx, y: rect.y - off + s, rotation: 0 };
+    case 'below':
+      return { x: cx, y: rect.y + rect.h + off - s, rotation: Math.PI };
+    case 'left':
+      return { x: rect.x - off + s, y: cy, rotation: -Math.PI / 2 };
+    case 'right':
+      return { x: rect.x + rect.w + off - s, y: cy, rotation: Math.PI / 2 };
+  }
 }
 
 export interface BubblePlaceInput {

@@ -6,7 +6,7 @@ import { Container, Graphics, Point } from 'pixi.js';
 import type { App } from '../app';
 import { makeSprite, makeTappable, makeText, palette, roundBox } from '../ui/index';
 import { arrowPlacement, bubbleAlphas, bubbleClockMax, bubblePlacement, navRect, ringShape, shortBubbleTappable, tapHandPose, usableBounds, type Rect } from './guide-math';
-import { guideCandidates, isNavTarget, navTabOf, pickGuideStep, type GuideCandidate, type GuideTargetId } from './guide-steps';
+import { guideCandidates, guideKeepClear, isNavTarget, navTabOf, pickGuideStep, type GuideCandidate, type GuideTargetId } from './guide-steps';
 import type { TabId } from '../shell/red-dots';
 import type { ScreenTargetId } from './guide-targets';
 import { monotonicMs } from '../ui/timing';
@@ -14,17 +14,6 @@ import { monotonicMs } from '../ui/timing';
 const refreshEveryMs = 600;
 // The register's buttons a bubble at the storage tray must not cover.
 const storageBubbleClear: readonly GuideTargetId[] = ['openBtn', 'pryBtn', 'returnBtn'];
-// What the player must still read around a target: its label, the tray's title, the badges beside it.
-// The arrow points at the target, so it only keeps clear of the labels that say what the target is.
-const keepClearLabels: Partial<Record<GuideTargetId, { bubble: readonly string[]; arrow: readonly string[] }>> = {
-  openBtn: { bubble: ['open-badge', 'storage-title'], arrow: ['storage-title'] },
-  pryBtn: { bubble: ['pry-tag', 'storage-title'], arrow: ['pry-tag', 'storage-title'] },
-  returnBtn: { bubble: ['return-tag', 'return-all-btn', 'storage-title'], arrow: ['return-tag', 'storage-title'] },
-  storageSlot: {
-    bubble: ['storage-title', 'store-suggest-tag', 'return-all-btn', 'open-badge', 'pry-tag', 'return-tag'],
-    arrow: ['storage-title', 'store-suggest-tag'],
-  },
-};
 const keepClearEveryMs = 300;
 const navBarH = 132;
 
@@ -272,7 +261,7 @@ export class GuideOverlay {
 
   /** The rectangles of what must stay readable around the target, looked up a few times a second. */
   private keepClearRects(target: GuideTargetId): KeepClear {
-    const labels = keepClearLabels[target];
+    const labels = guideKeepClear[target];
     if (!labels) return { bubble: [], arrow: [] };
     const now = monotonicMs();
     const c = this.clearCache;
@@ -290,7 +279,8 @@ export class GuideOverlay {
     };
     // The tab bar too: a bubble below a tray target would sit on the tabs.
     const H = this.app.H;
-    const rects = { bubble: [...rectsOf(labels.bubble), { x: 0, y: H - navBarH, w: 720, h: navBarH }], arrow: rectsOf(labels.arrow) };
+    const navBar = { x: 0, y: H - navBarH, w: 720, h: navBarH };
+    const rects = { bubble: [...rectsOf(labels.bubble), navBar], arrow: [...rectsOf(labels.arrow), navBar] };
     this.clearCache = { at: now, target, rects };
     return rects;
   }

@@ -219,3 +219,34 @@ export function pickGuideStep<T extends { rank: GuideRank }>(candidates: readonl
   }
   return best;
 }
+
+/** Labels on the current screen that a step's bubble and arrow must leave in sight. */
+export interface GuideKeepClear {
+  bubble: readonly string[];
+  arrow: readonly string[];
+}
+
+// Everything the register's steps ask the player to tap or read: the action bar with its tags, the tray's title and hint.
+const registerControls = [
+  'open-btn', 'pry-btn', 'return-btn', 'open-ad-btn', 'return-all-btn',
+  'storage-title', 'store-suggest-tag', 'storage-help-btn', 'storage-hint',
+] as const;
+const registerClear: GuideKeepClear = { bubble: registerControls, arrow: registerControls };
+
+/** What each target's bubble and arrow keep clear of, besides the target itself and the tab bar. */
+export const guideKeepClear: Partial<Record<GuideTargetId, GuideKeepClear>> = {
+  openBtn: registerClear,
+  pryBtn: registerClear,
+  returnBtn: registerClear,
+  storageSlot: registerClear,
+  inspectCoffin: registerClear,
+  goodsCoffin: registerClear,
+  rentBtn: {
+    bubble: ['comm-double-btn', 'comm-cap-pill', 'comm-pending', 'carnival-btn'],
+    arrow: ['comm-double-btn', 'comm-cap-pill', 'comm-pending', 'carnival-btn', 'comm-rep-box'],
+  },
+  firstSlot: {
+    bubble: ['comm-plan-btn', 'comm-movein-btn', 'duty-btn', 'comm-hint-pill'],
+    arrow: ['comm-plan-btn', 'comm-movein-btn', 'duty-btn', 'comm-hint-pill'],
+  },
+};

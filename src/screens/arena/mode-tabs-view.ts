@@ -9,16 +9,20 @@ import { modeTabH, modeTabsY, type ModeTab, type TabBadge } from './arena-modes'
 function badgeNode(badge: TabBadge): Container {
   if (badge.kind === 'count') {
     const node = new Container({ label: 'arena-tab-badge' });
-    const n = makeText(String(badge.n), 22, { title: true, color: palette.cream, strokeWidth: 3 });
+    // A count reads in the UI face: the title face's zero is a slanted box.
+    const n = makeText(String(badge.n), 22, { color: palette.cream, strokeWidth: 3 });
     node.addChild(pill(26, 26, badge.colour, palette.cream, 1, 2), n);
     return node;
   }
   const node = new Container({ label: 'arena-tab-tag' });
   const text = makeText(badge.text, 22, { color: palette.ink, stroke: false });
-  fitWidth(text, 46);
-  node.addChild(pill(48, 22, palette.gold, palette.brown, 1, 2), text);
+  node.addChild(pill(tagW(text.width), tagH, palette.gold, palette.brown, 1, 2), text);
   return node;
 }
+
+// The weekday tag sits inside its tab, right of the label, at full size.
+const tagH = 30;
+const tagW = (textW: number): number => Math.ceil(textW) + 14;
 
 export class ModeTabsView extends Container {
   /** The tab of each mode painted. */
@@ -46,7 +50,19 @@ export class ModeTabsView extends Container {
       if (btn.lbl) fitWidth(btn.lbl, t.w - 16);
       if (t.badge) {
         const b = badgeNode(t.badge);
-        b.position.set(t.w / 2 - (t.badge.kind === 'count' ? 8 : 18), -modeTabH / 2 + 2);
+        if (t.badge.kind === 'count') b.position.set(t.w / 2 - 8, -modeTabH / 2 + 2);
+        else {
+          // The label and the tag share the tab, centred together.
+          const tagWidth = b.width;
+          const labelW = btn.lbl ? btn.lbl.width : 0;
+          const gap = 6;
+          const room = t.w - 16;
+          if (btn.lbl && labelW + gap + tagWidth > room) fitWidth(btn.lbl, Math.max(24, room - gap - tagWidth));
+          const lw = btn.lbl ? btn.lbl.width : 0;
+          const left = -(lw + gap + tagWidth) / 2;
+          if (btn.lbl) btn.lbl.x = left + lw / 2;
+          b.position.set(left + lw + gap + tagWidth / 2, 0);
+        }
         btn.addChild(b);
       }
       this.tabs.set(t.mode, btn);

@@ -8,7 +8,8 @@ function resourcePill(label: string, icon: string, text: string, x: number): Con
   node.position.set(x, 50);
   const face = makeIcon(icon, 40);
   face.x = -40;
-  const value = makeText(text, 26, { title: true, color: palette.gold, anchorX: 0 });
+  // A number on its own reads in the UI face: the title face's zero is a slanted box.
+  const value = makeText(text, 26, { color: palette.gold, anchorX: 0 });
   value.label = `${label}-text`;
   value.x = -14;
   fitWidth(value, 70);

@@ -43,8 +43,24 @@ function gridPill(p: GridPill, x: number, y: number): Container {
 export function openRulesPopup(app: ScreenContext, refMood: MoodId | null): Promise<void> {
   if (app.hasPopup(rulesPopupLabel)) return Promise.resolve();
   const m = rulesModel(refMood);
-  const popup = arenaPopup(app, 630, 680, '2×3 六宫格战斗规则', rulesPopupLabel);
+  // A rule too long for one line at full size wraps; the sheet grows by what the wrapped lines add.
+  // Each rule hangs from its circled number.
+  const lineNodes = m.lines.map((line, i) => {
+    const node = new Container({ label: `arena-rules-line-${i}` });
+    const [mark, ...rest] = [...line];
+    const number = makeText(mark, 22, { ...ink, anchorX: 0, anchorY: 0 });
+    const body = makeText(rest.join('').trimStart(), 22, { ...ink, anchorX: 0, anchorY: 0, align: 'left', wrap: 518, lineHeight: 28 });
+    fitWidth(body, 528);
+    body.x = 30;
+    node.addChild(number, body);
+    return node;
+  });
+  const linesH = lineNodes.reduce((h, t) => h + Math.max(30, t.height + 2), 0);
+  const extra = Math.max(0, Math.ceil(linesH - 30 * lineNodes.length));
+  const popup = arenaPopup(app, 630, 680 + extra, '2×3 六宫格战斗规则', rulesPopupLabel);
   const box = popup.box;
+  // Everything above the lines keeps its place from the sheet's top.
+  const shift = -extra / 2;
 
   // the counter wheel
   const wheel = new Container({ label: 'arena-rules-wheel' });
@@ -72,7 +88,7 @@ export function openRulesPopup(app: ScreenContext, refMood: MoodId | null): Prom
   const center = new Container({ label: 'arena-rules-counter' });
   center.addChild(pill(150, 40, palette.redDeep, palette.gold, 1, 2), makeText(m.counterText, 22, { color: palette.gold }));
   wheel.addChild(center);
-  wheel.y = -196;
+  wheel.y = -196 + shift;
   box.addChild(wheel);
 
   // the grid and who faces whom
@@ -98,21 +114,20 @@ export function openRulesPopup(app: ScreenContext, refMood: MoodId | null): Prom
   side('敌', -61, 0xb3392c);
   side('对位', 0, palette.goldDeep);
   side('我', 61, 0x2f8a3e);
-  grid.y = 22;
+  grid.y = 22 + shift;
   box.addChild(grid);
 
   // the rule lines
-  m.lines.forEach((line, i) => {
-    const t = makeText(line, 22, { ...ink, anchorX: 0, align: 'left' });
-    t.label = `arena-rules-line-${i}`;
-    fitWidth(t, 548);
-    t.position.set(-274, 160 + i * 30);
+  let lineY = 145 + shift;
+  for (const t of lineNodes) {
+    t.position.set(-274, lineY);
+    lineY += Math.max(30, t.height + 2);
     box.addChild(t);
-  });
+  }
 
   const ok = new Button({ w: 220, h: 62, skin: 'red', label: '明白了', size: 28, title: true, onTap: () => popup.close() });
   ok.label = 'arena-rules-ok';
-  ok.y = 296;
+  ok.y = 296 + extra / 2;
   box.addChild(ok);
   return popup.open();
 }

@@ -39,6 +39,14 @@ const ink = { color: palette.ink, stroke: false as const };
 const toneSkin: Readonly<Record<PickerTone, ButtonSkin>> = { current: 'redPill', open: 'gold', cleared: 'gold', closed: 'dark' };
 
 /** A picker's button; a disabled one only answers with the kit's refusal. */
+/** A stage button's width: 108, or its text at 22 units with room on both sides when longer. */
+function stageButtonW(text: string): number {
+  const probe = makeText(text, 22);
+  const w = Math.max(108, Math.ceil(probe.width) + 20);
+  probe.destroy();
+  return w;
+}
+
 function toneButton(text: string, w: number, h: number, skin: ButtonSkin, onTap: () => void, size = 22): Button {
   const b = new Button({ w, h, skin, label: text, size, sound: null, onTap });
   if (b.lbl) fitWidth(b.lbl, w - 10);
@@ -115,8 +123,13 @@ export function openChapterPickerPopup(screen: PickerScreen): Promise<void> {
     fitWidth(t2, 580);
     t2.y = 210;
     body.addChild(info, t1, t2);
+    // Each stage button as wide as its text at full size (the boss stage's is longer), the row centred.
+    const widths = m.stages.map((s) => stageButtonW(s.text));
+    const gap = 10;
+    let x = -(widths.reduce((a, w) => a + w, 0) + gap * (widths.length - 1)) / 2;
     m.stages.forEach((s, i) => {
-      const btn = toneButton(s.text, 108, 52, s.tone === 'current' ? 'red' : toneSkin[s.tone], () => {
+      const w = widths[i];
+      const btn = toneButton(s.text, w, 52, s.tone === 'current' ? 'red' : toneSkin[s.tone], () => {
         if (!s.enabled) return;
         app.audio.play('click');
         app.dismissToasts();
@@ -130,7 +143,8 @@ export function openChapterPickerPopup(screen: PickerScreen): Promise<void> {
       });
       btn.label = `arena-picker-stage-${i + 1}`;
       btn.setEnabled(s.enabled);
-      btn.position.set((i - 2) * 118, 300);
+      btn.position.set(x + w / 2, 300);
+      x += w + gap;
       body.addChild(btn);
     });
   };

@@ -118,7 +118,8 @@ export class CommunityHeadBar {
     this.headBar.addChild(plate(520, 98));
     const coin = makeIcon('coin', 40);
     coin.position.set(-230, -22);
-    this.pendingCounter = new AnimatedCounter(36, formatNumber, { title: true, color: palette.gold });
+    // A number on its own reads in the UI face: the title face's zero is a slanted box.
+    this.pendingCounter = new AnimatedCounter(36, formatNumber, { color: palette.gold });
     this.pendingCounter.label = 'comm-pending';
     this.pendingCounter.position.set(-206, -22);
     this.totalRateT = makeText('', 24, { color: palette.green, anchorX: 0 });

@@ -51,7 +51,10 @@ export class EmptyBayView {
 
 /** The card's centre line: below the porter's feet, above the action bar. */
 export function emptyBayY(L: Pick<RegisterLayout, 'actionY' | 'cartBottom'>, groundY: number): number {
-  return Math.min(L.actionY - 246, Math.max(L.cartBottom - 130, groundY + 68));
+  const usual = Math.min(L.actionY - 246, Math.max(L.cartBottom - 130, groundY + 68));
+  // On a short screen the card's top (62 above its centre, and its edge) still clears the feet, and the
+  // instant button's foot (139 below) the tags over the action bar.
+  return Math.min(L.actionY - 224, Math.max(usual, groundY + 66));
 }
 
 /** The card's top-right corner, which the porter's bubble keeps clear of. */

@@ -17,6 +17,7 @@ import {
   searchOffer,
   seasonHeaderStatus,
   seasonPhase,
+  skillRowLayout,
   skillRowOf,
   tabEdgeHints,
   unseenMarksOf,
@@ -262,6 +263,17 @@ describe('the detail popup', () => {
       expect(row).toMatchObject({ status, tone, icon: 'role-aura' });
       expect(row.text.startsWith('气场印钞  相邻房物业费 +')).toBe(true);
       expect(row.toast).toBe(`【气场印钞】${row.text.slice('气场印钞  '.length)}｜进化：本楼羁绊上限升至80%（入住值班楼且无⚡吵架时生效）`);
+    });
+    it.each([
+      ['a short status beside the text', 300, 120, { lines: 1, h: 42, statusRoom: 190 }],
+      ['a status that just fits', 300, 190, { lines: 1, h: 42 }],
+      ['a status that would shrink below full size: a second line', 300, 191, { lines: 2, h: 72, statusRoom: 502 }],
+      ['a long text leaving no room: a second line', 480, 80, { lines: 2, h: 72 }],
+    ])('the layout: %s', (_n, textW, statusW, want) => {
+      const L = skillRowLayout(textW, statusW);
+      expect(L).toMatchObject(want);
+      // The status is never scaled down while the strip has room for it at full size.
+      if (statusW <= 502) expect(statusW).toBeLessThanOrEqual(L.statusRoom);
     });
     it('a zombie without a skill has no row', () => {
       expect(skillRowOf(fresh((s) => collect(s, [common])), content, common)).toBeNull();

@@ -420,6 +420,27 @@ export interface SkillRow {
   toast: string;
 }
 
+/** Where the skill row puts its status: beside the text when it fits there at full size, else on a second line. */
+export interface SkillRowLayout {
+  lines: 1 | 2;
+  /** The strip's height. */
+  h: number;
+  /** Centre y of the text line and of the status, from the strip's centre. */
+  textY: number;
+  statusY: number;
+  /** The width the status may take before it is scaled down. */
+  statusRoom: number;
+}
+
+/** The skill row's layout for its text and status widths at their drawn size, on a strip `w` wide. */
+export function skillRowLayout(textW: number, statusW: number, w = 556): SkillRowLayout {
+  const left = -w / 2 + 42;
+  const right = w / 2 - 12;
+  const beside = right - (left + textW + 12);
+  if (statusW <= beside) return { lines: 1, h: 42, textY: 0, statusY: 0, statusRoom: beside };
+  return { lines: 2, h: 72, textY: -15, statusY: 15, statusRoom: right - left };
+}
+
 /** The duty skill row of a collected zombie with an evolution, or null when it has no skill. */
 export function skillRowOf(state: GameState, content: Content, id: string): SkillRow | null {
   const info = skillInfo(state, content, id);

@@ -170,7 +170,8 @@ export class GalleryScreen implements Screen {
       ['fragment', state.fragments, 'gallery-wallet-fragments'],
     ] as const) {
       const c = new Container({ label });
-      const num = makeText(String(n), 28, { title: true, color: palette.gold, anchorX: 1 });
+      // A number on its own reads in the UI face: the title face's zero is a slanted box.
+      const num = makeText(String(n), 28, { color: palette.gold, anchorX: 1 });
       const w = Math.ceil(num.width) + 76;
       c.addChild(pill(w, 54, palette.wine, palette.goldDeep, 0.9, 2.5));
       const ic = makeIcon(icon, 50);

@@ -50,6 +50,7 @@ import {
   searchFailureText,
   searchOffer,
   seasonPhase,
+  skillRowLayout,
   skillRowOf,
   starRentText,
   type DetailKind,
@@ -359,19 +360,21 @@ export class ZombieDetail {
     if (!row) return;
     const strip = new Container({ label: 'skill-row' });
     strip.y = y;
-    const back = roundBox(556, 42, 12, 0x1d2b44, 0.9, palette.goldDeep, 1.5);
-    back.position.set(-278, -21);
-    const icon = makeIcon(row.icon, 30);
-    icon.x = -278 + 22;
     const text = makeText(row.text, 22, { color: palette.cream, stroke: false, anchorX: 0 });
-    text.x = -278 + 42;
     const toneColour = { green: palette.green, grey: palette.grey, red: 0xff6b6b, orange: 0xffa24a }[row.tone];
     const status = makeText(row.status, 22, { color: toneColour, stroke: false, anchorX: 1 });
     status.label = 'skill-status';
-    status.x = 278 - 12;
-    fitWidth(status, Math.max(80, 278 - 12 - (text.x + text.width + 12)));
+    // A status too long to sit beside the text at full size takes a second line.
+    const L = skillRowLayout(text.width, status.width);
+    const back = roundBox(556, L.h, 12, 0x1d2b44, 0.9, palette.goldDeep, 1.5);
+    back.position.set(-278, -L.h / 2);
+    const icon = makeIcon(row.icon, 30);
+    icon.position.set(-278 + 22, L.textY);
+    text.position.set(-278 + 42, L.textY);
+    status.position.set(278 - 12, L.statusY);
+    fitWidth(status, L.statusRoom);
     strip.addChild(back, icon, text, status);
-    makeTappable(strip, 556, 42, () => {
+    makeTappable(strip, 556, L.h, () => {
       this.app.audio.play('click');
       this.app.toast(row.toast);
     });
