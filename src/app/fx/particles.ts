@@ -27,13 +27,62 @@ export function randRange(a: number, b: number): number {
   return a + Math.random() * (b - a);
 }
 
-/** The App's one particle emitter; the frame ticker calls `update` before the App's own update. */
+/** Most spare sprites an emitter keeps for its next bursts. */
+export const particlePoolCap = 400;
+
+/**
+ * A particle emitter (the App's, and the reveal's own); the frame ticker
+ * calls `update`. With `pool`, spent sprites wait for the next burst, so a
+ * fountain of hundreds builds no new nodes and leaves no garbage; only an
+ * emitter nobody else bursts into pools, as a screen that keeps the sprites
+ * of its bursts (to drop them, or to see them destroyed) must not find them
+ * reused by another burst.
+ */
 export class Particles extends Container {
   live: LiveParticle<Sprite>[] = [];
+  private pool: Sprite[] = [];
+  private readonly pooled: boolean;
+  private readonly spend = (s: Sprite) => this.release(s);
 
-  constructor() {
-    super({ label: 'particles' });
+  constructor(o: { pool?: boolean } = {}) {
+    // Its own render group: particles come and go every frame, and only this
+    // group's draw list is rebuilt for it, not the whole screen's.
+    super({ label: 'particles', isRenderGroup: true });
     this.eventMode = 'none';
+    this.pooled = !!o.pool;
+  }
+
+  /** Spare sprites waiting for a burst. */
+  get spare(): number {
+    return this.pool.length;
+  }
+
+  /** Makes spare sprites ahead of a big burst, up to `count` in all (and the pool's cap). */
+  reserve(count: number): void {
+    if (!this.pooled) return;
+    const want = Math.min(particlePoolCap, count);
+    while (this.pool.length < want) this.pool.push(new Sprite());
+  }
+
+  private take(texture: Texture): Sprite {
+    const s = this.pool.pop();
+    if (!s || s.destroyed) return new Sprite(texture);
+    s.texture = texture;
+    s.alpha = 1;
+    s.tint = 0xffffff;
+    s.blendMode = 'normal';
+    s.skew.set(0, 0);
+    return s;
+  }
+
+  private release(s: Sprite): void {
+    if (s.destroyed) return;
+    if (!this.pooled || this.destroyed || this.pool.length >= particlePoolCap) {
+      s.destroy();
+      return;
+    }
+    s.removeFromParent();
+    this.pool.push(s);
   }
 
   /** Adds `count` particles at (x, y); answers their sprites, for a screen that must take them along when it leaves. */
@@ -46,7 +95,7 @@ export class Particles extends Container {
     const spin = o.spin ?? 6;
     const big = Math.max(texture.width, texture.height) || 1;
     for (let i = 0; i < o.count; i++) {
-      const sprite = new Sprite(texture);
+      const sprite = this.take(texture);
       sprite.anchor.set(0.5);
       sprite.scale.set(randRange(z0, z1) / big);
       sprite.position.set(x, y);
@@ -89,6 +138,13 @@ export class Particles extends Container {
 
   /** One frame of the particle step. */
   update(ticker: { deltaMS: number }): void {
-    if (this.live.length) stepParticles(this.live, ticker.deltaMS);
+    if (this.live.length) stepParticles(this.live, ticker.deltaMS, this.spend);
+  }
+
+  override destroy(options?: Parameters<Container['destroy']>[0]): void {
+    if (this.destroyed) return;
+    for (const s of this.pool) s.destroy();
+    this.pool = [];
+    super.destroy(options);
   }
 }
