@@ -7,7 +7,7 @@ import { confettiTexture, confettiTints, dustPuff, ringPulse, sparkleTexture } f
 import { bleedRect } from '../../app/ui/index';
 import type { CoffinReveal } from './coffin-reveal';
 import { timelineDone } from '../../app/ui/timing';
-import { fountainCounts, handSwings } from './reveal-logic';
+import { fountainCounts, fountainRainCount, handSwings } from './reveal-logic';
 
 export interface MountedZombie {
   holder: Container;
@@ -242,7 +242,7 @@ export function burst(r: CoffinReveal, isNew: boolean): void {
       r.after(ms, () => {
         const x = (0.15 + Math.random() * 0.7) * 720;
         const p = P.toLocal(r.overlay.toGlobal({ x, y: -20 }));
-        P.burst(confettiTexture(), p.x, p.y, { count: 30, speed: [60, 200], angle: [0.3 * pi, 0.7 * pi], tints: confettiTints, flip: true, drag: 1.2, gravity: 500, life: [2.2, 3.2] });
+        P.burst(confettiTexture(), p.x, p.y, { count: fountainRainCount / 4, speed: [60, 200], angle: [0.3 * pi, 0.7 * pi], tints: confettiTints, flip: true, drag: 1.2, gravity: 500, life: [2.2, 3.2] });
       });
     }
   }
