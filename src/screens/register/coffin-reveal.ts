@@ -157,7 +157,14 @@ export class CoffinReveal {
     s.tint = tint;
     if (add) s.blendMode = 'add';
     s.alpha = 0;
+    // Not drawn until it first lights up: a screen-sized sprite at no opacity still costs its fill.
+    s.visible = false;
     return s;
+  }
+
+  /** Lets the light discs draw again before they fade in. */
+  shine(...discs: Sprite[]): void {
+    for (const d of discs) d.visible = true;
   }
 
   get game() {
@@ -283,6 +290,8 @@ export class CoffinReveal {
     for (const path of ['fx/hand.png', 'fx/yuanbao.png', 'fx/coin.png', 'fx/wisp.png']) p.warm(() => tex(path));
     p.warm(confettiTexture);
     p.warm(sparkleTexture);
+    p.warm(raysTexture);
+    p.warm(magicCircleTexture);
     // The fountain's sprites, made a batch a frame rather than all in the frame of the burst.
     const n = fountainCounts(this.tier, this.o.res.isNew);
     const total = n.ingots + n.coins + n.confetti + n.sparkles + (this.o.res.isNew && this.tier.flash ? fountainRainCount : 0);
@@ -311,6 +320,7 @@ export class CoffinReveal {
     c.position.set(o.from.x, o.from.y);
     c.scale.set(Math.max(0.05, o.width / revealCoffinWidth));
     gsap.to(this.dim, { alpha: 1, duration: 0.3 });
+    this.shine(this.halo);
     gsap.to(this.halo, { alpha: 0.35, duration: 0.6 });
     this.app.audio.play('whoosh', { volume: 0.5 });
     gsap.to(c, { x: 360, y: this.baseY, duration: d, ease: 'power2.out' });
@@ -637,6 +647,7 @@ export class CoffinReveal {
     glow.alpha = 0;
     this.overlay.addChildAt(glow, this.overlay.getChildIndex(this.copy));
     gsap.to(glow, { width: 752, height: 520, alpha: 0.75, duration: 0.5, ease: 'power2.out' });
+    this.shine(this.rays, this.rays2, this.wheel);
     gsap.to([this.rays, this.rays2], { alpha: 0.32, duration: 0.6 });
     this.loops.push(
       gsap.to(this.rays, { rotation: `+=${Math.PI * 2}`, duration: 30, repeat: -1, ease: 'none' }),

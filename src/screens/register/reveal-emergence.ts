@@ -225,6 +225,7 @@ export function burst(r: CoffinReveal, isNew: boolean): void {
   P.burst(sparkleTexture(), at.x, at.y - 80, { count: n.sparkles, size: [40, 90], speed: [200, 600], gravity: 0, drag: 2, blend: 'add', tints: [r.color, 0xffffff], life: [0.6, 1] });
   const ring = r.overlay.toLocal(c.toGlobal({ x: 0, y: c.rimY() - 60 }));
   ringPulse(r.overlay, ring.x, ring.y, r.color, 30, 420, 0.6);
+  r.shine(r.rays, r.rays2, r.halo);
   gsap.to(r.rays, { alpha: isNew ? 0.55 : 0.3, duration: 0.25 });
   gsap.to(r.rays2, { alpha: isNew ? 0.35 : 0.15, duration: 0.25 });
   const k = r.rays.scale.x;
