@@ -67,7 +67,7 @@ export class RevealPrep {
   warm(texture: () => Texture): void {
     this.add(() => {
       const t = texture();
-      if (t === Texture.EMPTY || t.width <= 1 || !t.source) return;
+      if (t === Texture.EMPTY || !t.source) return;
       const upload = this.renderer.texture?.initSource;
       // The canvas tier draws straight from the image: nothing to upload.
       if (typeof upload === 'function') upload.call(this.renderer.texture, t.source);

@@ -1,0 +1,66 @@
+import { describe, expect, it, vi } from 'vitest';
+vi.hoisted(() => {
+  (globalThis as any).navigator ??= { userAgent: 'node' };
+});
+import { Texture } from 'pixi.js';
+import { RevealPrep } from './reveal-prep';
+
+const noUpload = {};
+
+describe('reveal prep', () => {
+  it('runs one step a frame, in order; flush runs the rest at once', () => {
+    const prep = new RevealPrep(noUpload);
+    const ran: number[] = [];
+    for (let i = 0; i < 4; i++) prep.add(() => ran.push(i));
+    prep.tick();
+    prep.tick();
+    expect(ran).toEqual([0, 1]);
+    prep.flush();
+    expect([ran, prep.pending]).toEqual([[0, 1, 2, 3], 0]);
+    prep.tick();
+    expect(ran).toEqual([0, 1, 2, 3]);
+  });
+
+  it('a piece asked for before its frame is built on the spot, and only once', () => {
+    const prep = new RevealPrep(noUpload);
+    let builds = 0;
+    const piece = prep.later(() => ({ n: ++builds }));
+    const early = piece();
+    prep.flush();
+    expect(piece()).toBe(early);
+    expect(builds).toBe(1);
+  });
+
+  it('a failing step leaves the frame alone; the show meets the failure when it asks for the piece', () => {
+    const prep = new RevealPrep(noUpload);
+    let calls = 0;
+    const piece = prep.later(() => {
+      calls++;
+      throw new Error('no font');
+    });
+    const after = vi.fn();
+    prep.add(after);
+    expect(() => prep.tick()).not.toThrow();
+    prep.tick();
+    expect(after).toHaveBeenCalledOnce();
+    expect(() => piece()).toThrow('no font');
+    expect(calls).toBe(2);
+  });
+
+  it('uploads a loaded texture through the renderer, and skips empty textures and a renderer without uploads', () => {
+    const initSource = vi.fn();
+    const prep = new RevealPrep({ texture: { initSource } });
+    prep.warm(() => Texture.WHITE);
+    prep.warm(() => Texture.EMPTY);
+    prep.flush();
+    expect(initSource.mock.calls).toEqual([[Texture.WHITE.source]]);
+    const bare = new RevealPrep({ texture: {} });
+    bare.warm(() => Texture.WHITE);
+    expect(() => bare.flush()).not.toThrow();
+  });
+
+  it('keeps what waits on its stage out of sight and out of reach of taps', () => {
+    const prep = new RevealPrep(noUpload);
+    expect([prep.stage.alpha, prep.stage.interactiveChildren, prep.stage.eventMode]).toEqual([0, false, 'none']);
+  });
+});
