@@ -3,7 +3,7 @@ vi.hoisted(() => {
   (globalThis as any).navigator ??= { userAgent: 'node' };
 });
 import { Texture } from 'pixi.js';
-import { Particles, particlePoolCap } from './particles';
+import { Particles, particlePoolCap, particleSweepAt } from './particles';
 
 const spend = (p: Particles) => {
   // Longer than any life: every particle is spent.
@@ -41,6 +41,21 @@ describe('particle pool', () => {
     p.burst(Texture.WHITE, 0, 0, { count: 60 });
     spend(p);
     expect(p.spare).toBe(particlePoolCap);
+    p.destroy({ children: true });
+  });
+
+  it('spent sprites stay faded in place while others live, and leave together once enough are spent or none is left', () => {
+    const p = new Particles({ pool: true });
+    p.burst(Texture.WHITE, 0, 0, { count: 3, life: [0.1, 0.1] });
+    p.burst(Texture.WHITE, 0, 0, { count: 1, life: [5, 5] });
+    for (let i = 0; i < 4; i++) p.update({ deltaMS: 50 });
+    expect([p.live.length, p.children.length, p.spare]).toEqual([1, 4, 0]);
+    expect(p.children.filter((c) => c.alpha === 0)).toHaveLength(3);
+    p.burst(Texture.WHITE, 0, 0, { count: particleSweepAt, life: [0.1, 0.1] });
+    for (let i = 0; i < 4; i++) p.update({ deltaMS: 50 });
+    expect([p.live.length, p.children.length, p.spare]).toEqual([1, 1, particleSweepAt + 3]);
+    spend(p);
+    expect([p.live.length, p.children.length]).toEqual([0, 0]);
     p.destroy({ children: true });
   });
 

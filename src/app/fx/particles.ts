@@ -29,6 +29,8 @@ export function randRange(a: number, b: number): number {
 
 /** Most spare sprites an emitter keeps for its next bursts. */
 export const particlePoolCap = 400;
+/** Spent sprites wait faded out until this many are spent (or none is left alive), then leave in one go. */
+export const particleSweepAt = 64;
 
 /**
  * A particle emitter (the App's, and the reveal's own); the frame ticker
@@ -42,7 +44,12 @@ export class Particles extends Container {
   live: LiveParticle<Sprite>[] = [];
   private pool: Sprite[] = [];
   private readonly pooled: boolean;
-  private readonly spend = (s: Sprite) => this.release(s);
+  /**
+   * Spent sprites still in the container, faded out: taking one out changes
+   * the group's draw list, so they leave together rather than a few a frame.
+   */
+  private spent: Sprite[] = [];
+  private readonly spend = (s: Sprite) => this.retire(s);
 
   constructor(o: { pool?: boolean } = {}) {
     // Its own render group: particles come and go every frame, and only this
@@ -75,14 +82,23 @@ export class Particles extends Container {
     return s;
   }
 
-  private release(s: Sprite): void {
+  private retire(s: Sprite): void {
     if (s.destroyed) return;
-    if (!this.pooled || this.destroyed || this.pool.length >= particlePoolCap) {
-      s.destroy();
-      return;
+    s.alpha = 0;
+    this.spent.push(s);
+  }
+
+  private sweep(): void {
+    for (const s of this.spent) {
+      if (s.destroyed) continue;
+      if (!this.pooled || this.pool.length >= particlePoolCap) {
+        s.destroy();
+        continue;
+      }
+      s.removeFromParent();
+      this.pool.push(s);
     }
-    s.removeFromParent();
-    this.pool.push(s);
+    this.spent = [];
   }
 
   /** Adds `count` particles at (x, y); answers their sprites, for a screen that must take them along when it leaves. */
@@ -139,12 +155,14 @@ export class Particles extends Container {
   /** One frame of the particle step. */
   update(ticker: { deltaMS: number }): void {
     if (this.live.length) stepParticles(this.live, ticker.deltaMS, this.spend);
+    if (this.spent.length && (this.live.length === 0 || this.spent.length >= particleSweepAt)) this.sweep();
   }
 
   override destroy(options?: Parameters<Container['destroy']>[0]): void {
     if (this.destroyed) return;
     for (const s of this.pool) s.destroy();
     this.pool = [];
+    this.spent = [];
     super.destroy(options);
   }
 }
