@@ -129,9 +129,9 @@ async function main(): Promise<void> {
       const tag = rateTag(rate);
       // The still register under the same throttle: the reference the reveal's figures compare with.
       const still = (await page.evaluate(frameSampler(2000))) as FrameSample;
-      reportFrames('reveal reference still register', tag, still);
+      reportFrames('reveal reference still register', tag, still, { workP50: true });
       const frames = await playOnce(page, cdp, tag);
-      for (const p of phases) reportFrames(`reveal ${p}`, tag, { intervals: frames.out[p] ?? [], work: frames.work[p] ?? [] });
+      for (const p of phases) reportFrames(`reveal ${p}`, tag, { intervals: frames.out[p] ?? [], work: frames.work[p] ?? [] }, { workP50: true });
       await setThrottle(cdp, 1);
       await context.close();
     }
