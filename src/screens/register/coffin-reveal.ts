@@ -292,10 +292,15 @@ export class CoffinReveal {
     p.warm(sparkleTexture);
     p.warm(raysTexture);
     p.warm(magicCircleTexture);
-    // The fountain's sprites, made a batch a frame rather than all in the frame of the burst.
+    // The fountain's sprites, made a batch a frame rather than all in the frame of
+    // the burst; none once it has burst (a quick show may get there first).
     const n = fountainCounts(this.tier, this.o.res.isNew);
     const total = n.ingots + n.coins + n.confetti + n.sparkles + (this.o.res.isNew && this.tier.flash ? fountainRainCount : 0);
-    for (let k = 50; k < total + 50; k += 50) p.add(() => this.particles.reserve(Math.min(k, total)));
+    for (let k = 50; k < total + 50; k += 50) {
+      p.add(() => {
+        if (this.particles.live.length === 0) this.particles.reserve(Math.min(k, total));
+      });
+    }
     void this.imgLoad.then((ok) => {
       if (ok && !this.gone) p.warm(() => tex(img));
     });
