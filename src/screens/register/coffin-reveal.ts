@@ -98,7 +98,7 @@ export class CoffinReveal {
   private readonly frame = (ticker: { deltaMS: number }) => {
     if (this.gone) return;
     this.particles.update(ticker);
-    this.prep.tick();
+    this.prep.frame();
   };
 
   constructor(app: ScreenContext, o: RevealOptions) {
@@ -145,7 +145,10 @@ export class CoffinReveal {
     app.popupLayer.addChild(ov);
     const ticker = app.renderApp.ticker;
     ticker.add(this.frame);
-    ov.once('destroyed', () => ticker.remove(this.frame));
+    ov.once('destroyed', () => {
+      ticker.remove(this.frame);
+      this.prep.stop();
+    });
   }
 
   private disc(t: Texture, size: number, x: number, y: number, tint: number, add: boolean): Sprite {

@@ -59,6 +59,34 @@ describe('reveal prep', () => {
     expect(() => bare.flush()).not.toThrow();
   });
 
+  it('with idle callbacks, runs one step an idle period and none from frames, and nothing once stopped', () => {
+    const waiting: Array<() => void> = [];
+    const cancel = vi.fn();
+    const idle = { requestIdleCallback: (run: () => void) => waiting.push(run), cancelIdleCallback: cancel };
+    const prep = new RevealPrep(noUpload, idle);
+    const ran: number[] = [];
+    for (let i = 0; i < 3; i++) prep.add(() => ran.push(i));
+    expect(waiting).toHaveLength(1);
+    prep.frame();
+    expect(ran).toEqual([]);
+    waiting.shift()!();
+    expect(ran).toEqual([0]);
+    expect(waiting).toHaveLength(1);
+    prep.stop();
+    expect(cancel).toHaveBeenCalledOnce();
+    waiting.shift()!();
+    expect([ran, prep.pending]).toEqual([[0], 2]);
+  });
+
+  it('without idle callbacks, runs one step a frame', () => {
+    const prep = new RevealPrep(noUpload, {});
+    const ran: number[] = [];
+    for (let i = 0; i < 3; i++) prep.add(() => ran.push(i));
+    prep.frame();
+    prep.frame();
+    expect(ran).toEqual([0, 1]);
+  });
+
   it('keeps what waits on its stage out of sight and out of reach of taps', () => {
     const prep = new RevealPrep(noUpload);
     expect([prep.stage.alpha, prep.stage.interactiveChildren, prep.stage.eventMode]).toEqual([0, false, 'none']);
