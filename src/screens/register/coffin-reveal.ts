@@ -300,12 +300,16 @@ export class CoffinReveal {
     const n = fountainCounts(this.tier, this.o.res.isNew);
     const total = n.ingots + n.coins + n.confetti + n.sparkles + (this.o.res.isNew && this.tier.flash ? fountainRainCount : 0);
     for (let k = 50; k < total + 50; k += 50) {
-      p.add(() => {
-        if (this.particles.live.length === 0) this.particles.reserve(Math.min(k, total));
-      });
+      p.add(
+        () => {
+          if (this.particles.live.length === 0) this.particles.reserve(Math.min(k, total));
+        },
+        { quiet: true },
+      );
     }
     void this.imgLoad.then((ok) => {
-      if (ok && !this.gone) p.warm(() => tex(img));
+      // The figure is drawn soonest: its image goes before what waits.
+      if (ok && !this.gone) p.warm(() => tex(img), true);
     });
   }
 

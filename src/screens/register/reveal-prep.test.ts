@@ -78,6 +78,25 @@ describe('reveal prep', () => {
     expect([ran, prep.pending]).toEqual([[0], 2]);
   });
 
+  it('in an idle period with time to spare, quiet steps go on until a step that adds a piece to draw; a first step jumps the queue', () => {
+    const waiting: Array<(d: { didTimeout: boolean; timeRemaining(): number }) => void> = [];
+    const prep = new RevealPrep(noUpload, { requestIdleCallback: (run) => waiting.push(run) });
+    const ran: string[] = [];
+    prep.add(() => ran.push('upload a'), { quiet: true });
+    prep.add(() => ran.push('upload b'), { quiet: true });
+    prep.add(() => ran.push('plaque'));
+    prep.add(() => ran.push('rarity'));
+    prep.add(() => ran.push('figure'), { quiet: true, first: true });
+    waiting.shift()!({ didTimeout: false, timeRemaining: () => 12 });
+    expect(ran).toEqual(['figure', 'upload a', 'upload b', 'plaque']);
+    // A period cut short by the timeout runs a single step.
+    prep.add(() => ran.push('upload c'), { quiet: true });
+    waiting.shift()!({ didTimeout: true, timeRemaining: () => 0 });
+    expect(ran.slice(4)).toEqual(['rarity']);
+    waiting.shift()!({ didTimeout: false, timeRemaining: () => 2 });
+    expect(ran.slice(5)).toEqual(['upload c']);
+  });
+
   it('without idle callbacks, runs one step a frame', () => {
     const prep = new RevealPrep(noUpload, {});
     const ran: number[] = [];

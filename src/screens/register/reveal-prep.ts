@@ -9,14 +9,28 @@ export interface UploadTarget {
   texture?: { initSource?: (source: TextureSource) => unknown };
 }
 
+/** What an idle period tells its callback. */
+export interface IdleDeadline {
+  didTimeout: boolean;
+  timeRemaining(): number;
+}
+
 /** The browser's idle callbacks, where the host has them. */
 export interface IdleHost {
-  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
+  requestIdleCallback?: (run: (deadline?: IdleDeadline) => void, options?: { timeout: number }) => number;
   cancelIdleCallback?: (id: number) => void;
 }
 
-/** An idle period waits at most this long on a busy page before the step runs anyway. */
-const idleTimeoutMs = 200;
+/** An idle period waits at most this long on a busy page before a step runs anyway. */
+const idleTimeoutMs = 60;
+/** Quiet steps go on in one idle period while at least this much of it is left. */
+const idleSpareMs = 6;
+
+interface Step {
+  run: () => void;
+  /** Whether it adds nothing to draw (an upload, spare sprites): several may share an idle period. */
+  quiet: boolean;
+}
 
 export class RevealPrep {
   /**
@@ -24,13 +38,15 @@ export class RevealPrep {
    * their first draw renders their texts and uploads their images.
    */
   readonly stage = new Container();
-  private steps: Array<() => void> = [];
+  private steps: Step[] = [];
   private idleId: number | null = null;
   private stopped = false;
 
   /**
-   * Steps run one an idle period between frames where the host has idle
-   * callbacks, and one a frame from `frame` where it has not.
+   * Steps run in the idle time between frames where the host has idle
+   * callbacks (a step that adds a piece to draw ends its period, so each
+   * frame draws at most one new piece), and one a frame from `frame` where
+   * it has not.
    */
   constructor(
     private readonly renderer: UploadTarget,
@@ -45,9 +61,11 @@ export class RevealPrep {
     return this.steps.length;
   }
 
-  /** Queues a step; the steps run one at a time, in order. */
-  add(step: () => void): void {
-    this.steps.push(step);
+  /** Queues a step; the steps run one at a time, in order; a `first` one goes before those waiting. */
+  add(run: () => void, o: { quiet?: boolean; first?: boolean } = {}): void {
+    const step = { run, quiet: !!o.quiet };
+    if (o.first) this.steps.unshift(step);
+    else this.steps.push(step);
     this.schedule();
   }
 
@@ -69,23 +87,28 @@ export class RevealPrep {
 
   private schedule(): void {
     if (this.stopped || this.idleId !== null || !this.idleRuns() || this.steps.length === 0) return;
-    this.idleId = this.idle.requestIdleCallback!(() => {
+    this.idleId = this.idle.requestIdleCallback!((deadline) => {
       this.idleId = null;
       if (this.stopped) return;
-      this.tick();
+      let quiet = this.tick();
+      while (quiet && this.steps.length && deadline && !deadline.didTimeout && deadline.timeRemaining() > idleSpareMs) quiet = this.tick();
       this.schedule();
     }, { timeout: idleTimeoutMs });
   }
 
-  /** Runs the next step. A failing step is dropped: the show builds that piece itself and meets the failure there. */
-  tick(): void {
+  /**
+   * Runs the next step and tells whether it was a quiet one. A failing step
+   * is dropped: the show builds that piece itself and meets the failure there.
+   */
+  tick(): boolean {
     const step = this.steps.shift();
-    if (!step) return;
+    if (!step) return false;
     try {
-      step();
+      step.run();
     } catch {
       // the piece is built again when the show asks for it
     }
+    return step.quiet;
   }
 
   /** Runs every queued step now. */
@@ -109,13 +132,13 @@ export class RevealPrep {
   }
 
   /** Queues the upload of a texture's image; an empty or missing texture is skipped. */
-  warm(texture: () => Texture): void {
+  warm(texture: () => Texture, first = false): void {
     this.add(() => {
       const t = texture();
       if (t === Texture.EMPTY || !t.source) return;
       const upload = this.renderer.texture?.initSource;
       // The canvas tier draws straight from the image: nothing to upload.
       if (typeof upload === 'function') upload.call(this.renderer.texture, t.source);
-    });
+    }, { quiet: true, first });
   }
 }
