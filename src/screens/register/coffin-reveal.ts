@@ -77,7 +77,7 @@ export class CoffinReveal {
   ui = new Container({ label: 'reveal-ui' });
   hintC = new Container({ label: 'reveal-hint' });
   /** The payoff's fountain: behind the coffin, the figure rising from it and the card's numbers. */
-  particles = new Particles();
+  particles = new Particles({ pool: true });
   /** What the show needs later, made ready a piece a frame. */
   prep: RevealPrep;
   zombie: Sprite | null = null;
