@@ -4,6 +4,7 @@
 import { loadContent, rawContent } from '../src/content/index';
 import { createState, serializeSave } from '../src/rules/index';
 import { startGalleryServer } from '../tests/browser/gallery-page/serve';
+import { printWorkCounts, profiling, startProfile, stopProfile, workCounter } from './cpu-profile';
 import { frameSampler, rateTag, reportFrames, runBench, seedSave, setThrottle, throttleRates, withBenchBrowser, type FrameSample } from './browser-kit';
 
 const seconds = Number(process.env.GALLERY_BENCH_SECONDS ?? 6);
@@ -48,13 +49,26 @@ async function main(): Promise<void> {
     // Thumbnails load and the tab fade ends.
     await page.waitForTimeout(3000);
     const cdp = await page.context().newCDPSession(page);
+    if (profiling) await page.evaluate(workCounter);
     for (const rate of throttleRates) {
       await setThrottle(cdp, rate);
       await page.waitForTimeout(500);
-      const sample = (await page.evaluate(frameSampler(seconds * 1000, scroll))) as FrameSample;
       const tag = rateTag(rate);
+      // The same tab standing still, in the same run: the reference the scroll compares with.
+      const still = (await page.evaluate(frameSampler(2000))) as FrameSample;
+      reportFrames('gallery reference still', tag, still);
+      if (profiling) {
+        await page.evaluate(`window.__workBucket = ${JSON.stringify(tag)}`);
+        await startProfile(cdp);
+      }
+      const sample = (await page.evaluate(frameSampler(seconds * 1000, scroll))) as FrameSample;
+      if (profiling) {
+        await stopProfile(cdp, `gallery scroll (${tag})`);
+        await page.evaluate(`window.__workBucket = 'idle'`);
+      }
       reportFrames('gallery scroll', tag, sample, { window: `${tag}, ${seconds} s`, workP50: true });
     }
+    if (profiling) printWorkCounts('gallery', (await page.evaluate('window.__workCounts()')) as never);
     await setThrottle(cdp, 1);
   });
 }

@@ -1,11 +1,12 @@
 // Frame times of a legend coffin's reveal in headless Chromium, unthrottled
 // and under a 4x CPU throttle, split by phase: the nails, the lid, the
 // emergence and the reward fountain (from the burst until the card's button).
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { loadContent, rawContent } from '../src/content/index';
 import { createState, serializeSave, type Coffin } from '../src/rules/index';
 import { startRegisterServer } from '../tests/browser/register/serve';
-import { rateTag, reportFrames, runBench, seedSave, setThrottle, throttleRates, withBenchBrowser } from './browser-kit';
+import { frameSampler, rateTag, reportFrames, runBench, seedSave, setThrottle, throttleRates, withBenchBrowser, type FrameSample } from './browser-kit';
+import { printWorkCounts, profiling, startProfile, stopProfile, workCounter } from './cpu-profile';
 
 function legendSave(): string {
   const content = loadContent(rawContent);
@@ -38,11 +39,22 @@ const recorder = `(() => {
   const end = () => { if (work[window.__phase]) work[window.__phase].push(performance.now() - started); };
   ticker.add(begin, null, 1000);
   ticker.add(end, null, -1000);
+  const overlay = () => app.popupLayer.children.find((c) => c.label === 'coffin-reveal');
+  const has = (n, label) => !!n && !n.destroyed && (n.label === label || (n.children || []).some((c) => has(c, label)));
+  // The fountain falls from the reveal's own emitter, not the App's.
+  const fountainLive = () => {
+    const ov = overlay();
+    const p = ov && ov.children.find((c) => c.label === 'particles');
+    return p && p.live ? p.live.length : 0;
+  };
   let last = 0;
   const frame = (t) => {
     if (last && out[window.__phase]) out[window.__phase].push(t - last);
     last = t;
-    if (window.__phase === 'emergence' && app.particles.live.length > 60) window.__phase = 'fountain';
+    // The emergence starts with the figure in the open coffin.
+    if (window.__phase === 'lid' && has(overlay(), 'reveal-zombie')) window.__phase = 'emergence';
+    window.__workBucket = window.__phase;
+    if (window.__phase === 'emergence' && fountainLive() > 60) window.__phase = 'fountain';
     if (window.__phase !== 'done') requestAnimationFrame(frame);
     else {
       ticker.remove(begin);
@@ -66,10 +78,11 @@ interface Frames {
   work: Record<string, number[]>;
 }
 
-async function playOnce(page: Page): Promise<Frames> {
+async function playOnce(page: Page, cdp: CDPSession, tag: string): Promise<Frames> {
   const H = 1280;
   const cx = 180;
   const cy = H / 4;
+  if (profiling) await page.evaluate(workCounter);
   await page.evaluate(recorder);
   await page.evaluate(() => void (window as any).__register().onOpenPressed());
   await page.waitForFunction(() => (window as any).__app.popupLayer.children.some((c: any) => c.label === 'coffin-reveal'), null, { timeout: 10_000 });
@@ -85,14 +98,15 @@ async function playOnce(page: Page): Promise<Frames> {
   await page.mouse.move(cx, cy + 60);
   await page.mouse.down();
   for (let i = 1; i <= 6; i++) await page.mouse.move(cx, cy + 60 - 12 * i);
+  if (profiling) await startProfile(cdp);
   await page.mouse.up();
-  await page.waitForTimeout(900);
-  await page.evaluate(() => ((window as any).__phase = 'emergence'));
   await waitLabel(page, 'reveal-ok', 30_000);
+  if (profiling) await stopProfile(cdp, `reveal lid, emergence and fountain (${tag})`);
   const frames = (await page.evaluate(() => {
     (window as any).__phase = 'done';
     return (window as any).__frames;
   })) as Frames;
+  if (profiling) printWorkCounts(`reveal (${tag})`, (await page.evaluate('window.__workCounts()')) as never);
   return frames;
 }
 
@@ -112,9 +126,12 @@ async function main(): Promise<void> {
       await page.waitForTimeout(1500);
       const cdp = await context.newCDPSession(page);
       await setThrottle(cdp, rate);
-      const frames = await playOnce(page);
       const tag = rateTag(rate);
-      for (const p of phases) reportFrames(`reveal ${p}`, tag, { intervals: frames.out[p] ?? [], work: frames.work[p] ?? [] });
+      // The still register under the same throttle: the reference the reveal's figures compare with.
+      const still = (await page.evaluate(frameSampler(2000))) as FrameSample;
+      reportFrames('reveal reference still register', tag, still, { workP50: true });
+      const frames = await playOnce(page, cdp, tag);
+      for (const p of phases) reportFrames(`reveal ${p}`, tag, { intervals: frames.out[p] ?? [], work: frames.work[p] ?? [] }, { workP50: true });
       await setThrottle(cdp, 1);
       await context.close();
     }

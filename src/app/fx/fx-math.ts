@@ -31,14 +31,14 @@ export interface LiveParticle<S extends ParticleBody = ParticleBody> {
 /** Longest simulated step: a long frame never throws particles far. */
 export const maxParticleStep = 0.05;
 
-/** Advances every particle by one frame, destroying and removing the spent ones. */
-export function stepParticles<S extends ParticleBody>(list: LiveParticle<S>[], frameMs: number): void {
+/** Advances every particle by one frame and removes the spent ones, handing their sprites to `spent` (destroyed unless given). */
+export function stepParticles<S extends ParticleBody>(list: LiveParticle<S>[], frameMs: number, spent: (sprite: S) => void = (s) => s.destroy()): void {
   const dt = Math.min(maxParticleStep, Math.max(0, frameMs) / 1000);
   for (let i = list.length - 1; i >= 0; i--) {
     const p = list[i];
     p.life -= dt;
     if (p.life <= 0) {
-      p.sprite.destroy();
+      spent(p.sprite);
       list.splice(i, 1);
       continue;
     }

@@ -27,13 +27,78 @@ export function randRange(a: number, b: number): number {
   return a + Math.random() * (b - a);
 }
 
-/** The App's one particle emitter; the frame ticker calls `update` before the App's own update. */
+/** Most spare sprites an emitter keeps for its next bursts. */
+export const particlePoolCap = 400;
+/** Spent sprites wait faded out until this many are spent (or none is left alive), then leave in one go. */
+export const particleSweepAt = 64;
+
+/**
+ * A particle emitter (the App's, and the reveal's own); the frame ticker
+ * calls `update`. With `pool`, spent sprites wait for the next burst, so a
+ * fountain of hundreds builds no new nodes and leaves no garbage; only an
+ * emitter nobody else bursts into pools, as a screen that keeps the sprites
+ * of its bursts (to drop them, or to see them destroyed) must not find them
+ * reused by another burst.
+ */
 export class Particles extends Container {
   live: LiveParticle<Sprite>[] = [];
+  private pool: Sprite[] = [];
+  private readonly pooled: boolean;
+  /**
+   * Spent sprites still in the container, faded out: taking one out changes
+   * the group's draw list, so they leave together rather than a few a frame.
+   */
+  private spent: Sprite[] = [];
+  private readonly spend = (s: Sprite) => this.retire(s);
 
-  constructor() {
-    super({ label: 'particles' });
+  constructor(o: { pool?: boolean } = {}) {
+    // Its own render group: particles come and go every frame, and only this
+    // group's draw list is rebuilt for it, not the whole screen's.
+    super({ label: 'particles', isRenderGroup: true });
     this.eventMode = 'none';
+    this.pooled = !!o.pool;
+  }
+
+  /** Spare sprites waiting for a burst. */
+  get spare(): number {
+    return this.pool.length;
+  }
+
+  /** Makes spare sprites ahead of a big burst, up to `count` in all (and the pool's cap). */
+  reserve(count: number): void {
+    if (!this.pooled) return;
+    const want = Math.min(particlePoolCap, count);
+    while (this.pool.length < want) this.pool.push(new Sprite());
+  }
+
+  private take(texture: Texture): Sprite {
+    const s = this.pool.pop();
+    if (!s || s.destroyed) return new Sprite(texture);
+    s.texture = texture;
+    s.alpha = 1;
+    s.tint = 0xffffff;
+    s.blendMode = 'normal';
+    s.skew.set(0, 0);
+    return s;
+  }
+
+  private retire(s: Sprite): void {
+    if (s.destroyed) return;
+    s.alpha = 0;
+    this.spent.push(s);
+  }
+
+  private sweep(): void {
+    for (const s of this.spent) {
+      if (s.destroyed) continue;
+      if (!this.pooled || this.pool.length >= particlePoolCap) {
+        s.destroy();
+        continue;
+      }
+      s.removeFromParent();
+      this.pool.push(s);
+    }
+    this.spent = [];
   }
 
   /** Adds `count` particles at (x, y); answers their sprites, for a screen that must take them along when it leaves. */
@@ -46,7 +111,7 @@ export class Particles extends Container {
     const spin = o.spin ?? 6;
     const big = Math.max(texture.width, texture.height) || 1;
     for (let i = 0; i < o.count; i++) {
-      const sprite = new Sprite(texture);
+      const sprite = this.take(texture);
       sprite.anchor.set(0.5);
       sprite.scale.set(randRange(z0, z1) / big);
       sprite.position.set(x, y);
@@ -89,6 +154,15 @@ export class Particles extends Container {
 
   /** One frame of the particle step. */
   update(ticker: { deltaMS: number }): void {
-    if (this.live.length) stepParticles(this.live, ticker.deltaMS);
+    if (this.live.length) stepParticles(this.live, ticker.deltaMS, this.spend);
+    if (this.spent.length && (this.live.length === 0 || this.spent.length >= particleSweepAt)) this.sweep();
+  }
+
+  override destroy(options?: Parameters<Container['destroy']>[0]): void {
+    if (this.destroyed) return;
+    for (const s of this.pool) s.destroy();
+    this.pool = [];
+    this.spent = [];
+    super.destroy(options);
   }
 }

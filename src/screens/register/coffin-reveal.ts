@@ -13,10 +13,13 @@ import { registerLayout } from './cart';
 import { nailKindForLevel } from './coffin-geometry';
 import { CoffinView } from './coffin-view';
 import { emerge, emergeDup } from './reveal-emergence';
-import { present, presentDup } from './reveal-card';
+import { prepareDupCard, prepareNewCard, present, presentDup } from './reveal-card';
+import { RevealPrep, type UploadTarget } from './reveal-prep';
 import {
   autoLidScale,
   douyinRevealWaitS,
+  fountainCounts,
+  fountainRainCount,
   holdFirstMs,
   holdRepeatMs,
   knockCount,
@@ -61,7 +64,9 @@ export class CoffinReveal {
   app: ScreenContext;
   o: RevealOptions;
   H: number;
-  overlay = new Container({ label: 'coffin-reveal' });
+  // Its own render group: nails, puffs and cards added during the show
+  // rebuild this overlay's draw list only, not the screen's beneath it.
+  overlay = new Container({ label: 'coffin-reveal', isRenderGroup: true });
   dim: Graphics;
   rays: Sprite;
   rays2: Sprite;
@@ -72,7 +77,9 @@ export class CoffinReveal {
   ui = new Container({ label: 'reveal-ui' });
   hintC = new Container({ label: 'reveal-hint' });
   /** The payoff's fountain: behind the coffin, the figure rising from it and the card's numbers. */
-  particles = new Particles();
+  particles = new Particles({ pool: true });
+  /** What the show needs later, made ready a piece a frame. */
+  prep: RevealPrep;
   zombie: Sprite | null = null;
   tier: RevealTier;
   color: number;
@@ -88,8 +95,10 @@ export class CoffinReveal {
   private thumbRequested = false;
   private imgLoad: Promise<boolean> = Promise.resolve(false);
   private thumbLoad: Promise<boolean> = Promise.resolve(false);
-  private readonly stepParticles = (ticker: { deltaMS: number }) => {
-    if (!this.particles.destroyed) this.particles.update(ticker);
+  private readonly frame = (ticker: { deltaMS: number }) => {
+    if (this.gone) return;
+    this.particles.update(ticker);
+    this.prep.frame();
   };
 
   constructor(app: ScreenContext, o: RevealOptions) {
@@ -131,11 +140,15 @@ export class CoffinReveal {
     copy.quiet = true;
     copy.label = 'reveal-coffin';
     this.copy = copy;
-    ov.addChild(this.dim, this.rays, this.rays2, this.wheel, this.halo, this.particles, copy, this.front, this.ui, this.hintC);
+    this.prep = new RevealPrep(app.renderApp.renderer as unknown as UploadTarget);
+    ov.addChild(this.prep.stage, this.dim, this.rays, this.rays2, this.wheel, this.halo, this.particles, copy, this.front, this.ui, this.hintC);
     app.popupLayer.addChild(ov);
     const ticker = app.renderApp.ticker;
-    ticker.add(this.stepParticles);
-    ov.once('destroyed', () => ticker.remove(this.stepParticles));
+    ticker.add(this.frame);
+    ov.once('destroyed', () => {
+      ticker.remove(this.frame);
+      this.prep.stop();
+    });
   }
 
   private disc(t: Texture, size: number, x: number, y: number, tint: number, add: boolean): Sprite {
@@ -147,7 +160,14 @@ export class CoffinReveal {
     s.tint = tint;
     if (add) s.blendMode = 'add';
     s.alpha = 0;
+    // Not drawn until it first lights up: a screen-sized sprite at no opacity still costs its fill.
+    s.visible = false;
     return s;
+  }
+
+  /** Lets the light discs draw again before they fade in. */
+  shine(...discs: Sprite[]): void {
+    for (const d of discs) d.visible = true;
   }
 
   get game() {
@@ -239,6 +259,9 @@ export class CoffinReveal {
       this.thumbRequested = true;
       this.thumbLoad = ensure(g.zombieThumb(o.coffin.zombieId));
     }
+    this.warmShow(img);
+    const newCard = o.res.isNew ? prepareNewCard(this) : null;
+    const dupCard = o.res.isNew ? null : prepareDupCard(this);
     await this.enter(o.fast ? 0.2 : 0.34);
     if (o.fast) await this.autoNails();
     else await this.nails();
@@ -253,13 +276,41 @@ export class CoffinReveal {
     const auto = autoLidScale({ fast: o.fast, sealed: o.coffin.sealed, rarity: o.coffin.rarity, lidHints: g.hint('lid') });
     if (auto !== null) await this.throwLid(auto);
     else await this.lid();
-    if (o.res.isNew) {
+    if (newCard) {
       await emerge(this);
-      await present(this);
-    } else {
+      await present(this, newCard());
+    } else if (dupCard) {
       await emergeDup(this);
-      await presentDup(this);
+      await presentDup(this, dupCard());
     }
+  }
+
+  /** Queues the upload of the images the lid, the emergence and the fountain draw first. */
+  private warmShow(img: string): void {
+    const p = this.prep;
+    p.warm(() => tex(`coffins/${this.o.type}-open.png`));
+    p.warm(() => tex(`coffins/${this.o.type}-lid.png`));
+    for (const path of ['fx/hand.png', 'fx/yuanbao.png', 'fx/coin.png', 'fx/wisp.png']) p.warm(() => tex(path));
+    p.warm(confettiTexture);
+    p.warm(sparkleTexture);
+    p.warm(raysTexture);
+    p.warm(magicCircleTexture);
+    // The fountain's sprites, made a batch a frame rather than all in the frame of
+    // the burst; none once it has burst (a quick show may get there first).
+    const n = fountainCounts(this.tier, this.o.res.isNew);
+    const total = n.ingots + n.coins + n.confetti + n.sparkles + (this.o.res.isNew && this.tier.flash ? fountainRainCount : 0);
+    for (let k = 50; k < total + 50; k += 50) {
+      p.add(
+        () => {
+          if (this.particles.live.length === 0) this.particles.reserve(Math.min(k, total));
+        },
+        { quiet: true },
+      );
+    }
+    void this.imgLoad.then((ok) => {
+      // The figure is drawn soonest: its image goes before what waits.
+      if (ok && !this.gone) p.warm(() => tex(img), true);
+    });
   }
 
   private async imageWait(img: string): Promise<void> {
@@ -281,6 +332,7 @@ export class CoffinReveal {
     c.position.set(o.from.x, o.from.y);
     c.scale.set(Math.max(0.05, o.width / revealCoffinWidth));
     gsap.to(this.dim, { alpha: 1, duration: 0.3 });
+    this.shine(this.halo);
     gsap.to(this.halo, { alpha: 0.35, duration: 0.6 });
     this.app.audio.play('whoosh', { volume: 0.5 });
     gsap.to(c, { x: 360, y: this.baseY, duration: d, ease: 'power2.out' });
@@ -607,6 +659,7 @@ export class CoffinReveal {
     glow.alpha = 0;
     this.overlay.addChildAt(glow, this.overlay.getChildIndex(this.copy));
     gsap.to(glow, { width: 752, height: 520, alpha: 0.75, duration: 0.5, ease: 'power2.out' });
+    this.shine(this.rays, this.rays2, this.wheel);
     gsap.to([this.rays, this.rays2], { alpha: 0.32, duration: 0.6 });
     this.loops.push(
       gsap.to(this.rays, { rotation: `+=${Math.PI * 2}`, duration: 30, repeat: -1, ease: 'none' }),

@@ -44,7 +44,9 @@ export function showEvolveReveal(app: ScreenContext, zombieId: string): Promise<
 }
 
 class EvolveShow {
-  readonly overlay = new Container({ label: evolveShowLabel });
+  // Its own render group: the rings, particles and texts it adds rebuild its
+  // draw list only, not the screen's beneath it.
+  readonly overlay = new Container({ label: evolveShowLabel, isRenderGroup: true });
   private readonly dim: Graphics;
   private readonly rays: Sprite;
   private readonly glow: Sprite;

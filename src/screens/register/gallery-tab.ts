@@ -69,6 +69,9 @@ export class GalleryScreen implements Screen {
   /** The tab the list was last painted for: the list keeps its place only on the same tab. */
   private paintedTab = '';
   private tileCentres: { cx: number; dot: boolean }[] = [];
+  /** Rows painted but not drawn yet (below the view), and the one drawn this frame to have its texts and images ready. */
+  private undrawn: Container[] = [];
+  private warmed: Container | null = null;
 
   constructor(app: ScreenContext) {
     this.app = app;
@@ -94,6 +97,12 @@ export class GalleryScreen implements Screen {
     this.sb = new ScrollBox(720, Math.max(100, this.H - 132 - 422));
     this.sb.label = 'gallery-list';
     this.sb.y = 422;
+    // The cards scroll as one render group: a scroll moves the group, not each
+    // card's transform and vertices. The clip goes to the box around it, in
+    // the screen's own group, where it stays put while the group moves.
+    this.sb.content.mask = null;
+    this.sb.mask = this.sb.maskG;
+    this.sb.content.enableRenderGroup();
     this.view.addChild(bg, dim, title, titleText, this.total, this.wallet, this.tabStrip, this.header, this.sb);
 
     app.targets.set('firstDetailCard', () => this.teachCard((id) => isCollected(this.g.state, id)));
@@ -140,7 +149,26 @@ export class GalleryScreen implements Screen {
     this.app.refresh();
   }
 
-  update(_dtMs: number): void {}
+  /**
+   * While the list stands still, draws one row it hides a frame at a time
+   * (clipped, so unseen): its texts are rendered and its images uploaded then,
+   * not in the frames of the scroll that first shows it.
+   */
+  update(_dtMs: number): void {
+    const sb = this.sb;
+    if (this.warmed) {
+      this.warmed = null;
+      if (!sb.destroyed) sb.updateCull();
+    }
+    if (sb.destroyed || sb.dragging || gsap.isTweening(sb.content)) return;
+    while (this.undrawn.length) {
+      const row = this.undrawn.shift()!;
+      if (row.destroyed || row.parent !== sb.content || row.renderable) continue;
+      row.renderable = true;
+      this.warmed = row;
+      return;
+    }
+  }
 
   refresh(): void {
     if (this.view.destroyed) return;
@@ -157,6 +185,8 @@ export class GalleryScreen implements Screen {
     this.paintGroups();
     this.sb.content.y = -offset;
     this.sb.setContentHeight(this.sb.contentH);
+    this.undrawn = [...this.sb.content.children];
+    this.warmed = null;
   }
 
   // ---- wallet and totals ----

@@ -2,7 +2,7 @@
 // a duplicate's plaque with its stars; the share, and the collect that flies
 // the coins to the counter and the zombie into the gallery tab.
 import { gsap } from 'gsap';
-import { Container, Graphics, type Sprite } from 'pixi.js';
+import { Container, Graphics, type Sprite, type Text } from 'pixi.js';
 import { hasOwn, balance } from '../../content/index';
 import { analytics, isDouyin } from '../../app/platform/index';
 import { Button, fitWidth, formatRate, makeIcon, makeText, palette, pill, plaque, roundBox, starBar } from '../../app/ui/index';
@@ -64,7 +64,7 @@ export function highlightFor(r: CoffinReveal): HighlightLine | null {
 }
 
 function rewardRow(r: CoffinReveal, iconSize: number, size: number, textDx: number, step: number): Container {
-  const row = new Container({ label: 'reveal-rewards' });
+  const row = new Container();
   const items = rewardItems(r.o.res.coins, r.o.res.fragments, !!r.o.hideRewards);
   const texts = items.map((it) => makeText(it.text, size, { title: true, color: palette.gold, anchorX: 0 }));
   const { xs } = rowLayout(texts.map((t) => t.width), step);
@@ -77,20 +77,19 @@ function rewardRow(r: CoffinReveal, iconSize: number, size: number, textDx: numb
   return row;
 }
 
-function namePlaque(r: CoffinReveal, name: string, w: number, h: number, size: number, outline: number): Container {
-  const c = new Container({ label: 'reveal-plaque' });
+function namePlaque(name: string, w: number, h: number, size: number, outline: number): Container {
+  const c = new Container();
   const p = plaque(w, h);
   p.position.set(-w / 2, -h / 2);
   const t = makeText(name, size, { title: true, color: palette.gold, strokeWidth: outline });
   fitWidth(t, w - 60);
   c.addChild(p, t);
-  r.ui.addChild(c);
   return c;
 }
 
-/** The stamp on a name plaque; resolves when it has slammed down. */
-export function stamp(r: CoffinReveal, parent: Container, width: number, isNew: boolean, count: number): Promise<void> {
-  const s = new Container({ label: 'reveal-stamp' });
+/** The stamp of a name plaque `width` wide, before it slams down. */
+function stampNode(width: number, isNew: boolean, count: number): Container {
+  const s = new Container();
   s.position.set(-width / 2 + 10, -50);
   s.rotation = -0.25;
   const colour = isNew ? 0xe0283f : 0x6f8fb8;
@@ -98,6 +97,13 @@ export function stamp(r: CoffinReveal, parent: Container, width: number, isNew: 
   s.addChild(new Graphics().circle(0, 0, r1).stroke({ color: colour, width: 8 }).circle(0, 0, r2).stroke({ color: colour, width: 3 }));
   const text = stampText(isNew, count);
   s.addChild(makeText(text, isNew ? 70 : 30, { title: true, color: colour, stroke: 0xffffff, strokeWidth: isNew ? 5 : 4 }));
+  return s;
+}
+
+/** The stamp on a name plaque; resolves when it has slammed down. */
+export function stamp(r: CoffinReveal, parent: Container, s: Container, isNew: boolean): Promise<void> {
+  s.label = 'reveal-stamp';
+  const colour = isNew ? 0xe0283f : 0x6f8fb8;
   s.scale.set(3);
   s.alpha = 0;
   parent.addChild(s);
@@ -112,76 +118,121 @@ export function stamp(r: CoffinReveal, parent: Container, width: number, isNew: 
   });
 }
 
-/** The new zombie's card; completes when it has been collected. */
-export async function present(r: CoffinReveal): Promise<void> {
-  if (r.gone) return;
+/** The pieces of a new zombie's card, laid out and drawn before its show. */
+export interface NewCard {
+  plate: Container;
+  rarity: Container;
+  prog: Text;
+  line: Container | null;
+  desc: Container;
+  bh: number;
+  row: Container;
+  stamp: Container;
+  ok: Button;
+  share: Button;
+  /** What the collect button does once the card is shown. */
+  onOk: { run: () => void };
+}
+
+/** Queues the build of a new zombie's card on the reveal's prep; the getter returns it, finishing what is not built yet. */
+export function prepareNewCard(r: CoffinReveal): () => NewCard {
   const g = r.game;
   const o = r.o;
+  const prep = r.prep;
   const id = o.coffin.zombieId;
   const z = g.zombie(id);
-  const P = r.plateY;
-  const S = r.standY;
-
+  const put = <T extends Container>(n: T): T => prep.stage.addChild(n);
   const pw = plaqueWidthFor(z.name, true);
-  const plate = namePlaque(r, z.name, pw, 132, 66, 10);
-  plate.position.set(360, -160);
-  gsap.to(plate, { y: P, duration: 0.45, ease: 'bounce.out' });
-  r.after(200, () => r.app.audio.play('thud-2', { volume: 0.7 }));
-
-  const rarityText = makeText(g.str('rarity', z.rarity), 32, { color: palette.wine, stroke: false });
-  const rp = new Container({ label: 'reveal-rarity' });
-  rp.addChild(pill(Math.max(140, rarityText.width + 54), 52, r.color, 0xffffff, 1, 4), rarityText);
-  rp.position.set(360, P + 96);
-  rp.alpha = 0;
-  r.ui.addChild(rp);
-  gsap.to(rp, { alpha: 1, duration: 0.2, delay: 0.3 });
-  gsap.fromTo(rp.scale, { x: 0.3, y: 0.3 }, { x: 1, y: 1, duration: 0.3, delay: 0.3, ease: 'back.out(3)' });
-
-  const list = g.content.zombiesByCemetery[z.cemetery];
-  const progress = o.progressText ?? `${g.cemeteryName(z.cemetery)}  ${collectedInCemetery(g.state, g.content, z.cemetery)}/${list ? list.length : 20}`;
-  const prog = makeText(progress, 26, { color: palette.cream });
-  prog.label = 'reveal-progress';
-  prog.position.set(360, P + 142);
-  prog.alpha = 0;
-  r.ui.addChild(prog);
-
-  const count = g.state.collected[id]?.count ?? 1;
-  r.after(600, () => void stamp(r, plate, pw, true, count));
-  gsap.to(prog, { alpha: 1, duration: 0.25, delay: 0.65 });
-
-  const hl = highlightFor(r);
-  let descAt = 0.65;
-  if (hl) {
-    const line = new Container({ label: 'reveal-highlight' });
+  const plate = prep.later(() => put(namePlaque(z.name, pw, 132, 66, 10)));
+  const rarity = prep.later(() => {
+    const rarityText = makeText(g.str('rarity', z.rarity), 32, { color: palette.wine, stroke: false });
+    const rp = new Container();
+    rp.addChild(pill(Math.max(140, rarityText.width + 54), 52, r.color, 0xffffff, 1, 4), rarityText);
+    return put(rp);
+  });
+  const prog = prep.later(() => {
+    const list = g.content.zombiesByCemetery[z.cemetery];
+    const progress = o.progressText ?? `${g.cemeteryName(z.cemetery)}  ${collectedInCemetery(g.state, g.content, z.cemetery)}/${list ? list.length : 20}`;
+    return put(makeText(progress, 26, { color: palette.cream }));
+  });
+  const line = prep.later(() => {
+    const hl = highlightFor(r);
+    if (!hl) return null;
+    const c = new Container();
     const t = makeText(hl.text, 22, { title: true, color: hl.textColor, stroke: false });
     fitWidth(t, 600);
     const w = Math.min(648, Math.max(280, t.width + 40));
     const bg = pill(w, 40, hl.fill, hl.stroke, 0.94, 2);
-    line.addChild(bg, t);
-    line.position.set(360, P + 182);
-    line.alpha = 0;
-    r.ui.addChild(line);
+    c.addChild(bg, t);
+    return put(c);
+  });
+  const desc = prep.later(() => {
+    const c = new Container();
+    const dt = makeText(z.desc ?? '', 28, { color: palette.cream, stroke: false, wrap: 560, lineHeight: 40 });
+    const bw = Math.min(640, Math.max(360, dt.width + 72));
+    const bh = Math.max(58, dt.height + 32);
+    const box = roundBox(bw, bh, bh / 2, palette.wine, 0.88, palette.goldDeep, 2);
+    box.position.set(-bw / 2, -bh / 2);
+    c.addChild(box, dt);
+    return { node: put(c), bh };
+  });
+  const row = prep.later(() => put(rewardRow(r, 46, 34, 30, 60)));
+  const stampOf = prep.later(() => put(stampNode(pw, true, g.state.collected[id]?.count ?? 1)));
+  const onOk = { run: () => {} };
+  const buttons = prep.later(() => {
+    const ok = new Button({ w: 330, h: 116, skin: 'red', label: '收下', size: 56, title: true, sound: null, onTap: () => onOk.run() });
+    const share = new Button({ w: 88, h: 88, skin: 'cream', icon: 'share', iconSize: 52, onTap: () => void shareReveal(r) });
+    put(ok);
+    put(share);
+    return { ok, share };
+  });
+  return () => {
+    const d = desc();
+    const b = buttons();
+    return { plate: plate(), rarity: rarity(), prog: prog(), line: line(), desc: d.node, bh: d.bh, row: row(), stamp: stampOf(), ok: b.ok, share: b.share, onOk };
+  };
+}
+
+/** Puts a built piece on the card layer at its place, labelled, transparent for its fade-in. */
+function place<T extends Container>(r: CoffinReveal, node: T, label: string, x: number, y: number, alpha = 0): T {
+  node.label = label;
+  node.position.set(x, y);
+  node.alpha = alpha;
+  r.ui.addChild(node);
+  return node;
+}
+
+/** The new zombie's card; completes when it has been collected. */
+export async function present(r: CoffinReveal, card: NewCard): Promise<void> {
+  if (r.gone) return;
+  const P = r.plateY;
+  const S = r.standY;
+  const { plate, bh, row } = card;
+
+  place(r, plate, 'reveal-plaque', 360, -160, 1);
+  gsap.to(plate, { y: P, duration: 0.45, ease: 'bounce.out' });
+  r.after(200, () => r.app.audio.play('thud-2', { volume: 0.7 }));
+
+  const rp = place(r, card.rarity, 'reveal-rarity', 360, P + 96);
+  gsap.to(rp, { alpha: 1, duration: 0.2, delay: 0.3 });
+  gsap.fromTo(rp.scale, { x: 0.3, y: 0.3 }, { x: 1, y: 1, duration: 0.3, delay: 0.3, ease: 'back.out(3)' });
+
+  const prog = place(r, card.prog, 'reveal-progress', 360, P + 142);
+  r.after(600, () => void stamp(r, plate, card.stamp, true));
+  gsap.to(prog, { alpha: 1, duration: 0.25, delay: 0.65 });
+
+  let descAt = 0.65;
+  if (card.line) {
+    const line = place(r, card.line, 'reveal-highlight', 360, P + 182);
     gsap.to(line, { alpha: 1, duration: 0.22, delay: 0.69 });
     gsap.fromTo(line.scale, { x: 0.78, y: 0.78 }, { x: 1, y: 1, duration: 0.28, delay: 0.69, ease: 'back.out(1.7)' });
     descAt = 0.69;
   }
 
-  const desc = new Container({ label: 'reveal-desc' });
-  const dt = makeText(z.desc ?? '', 28, { color: palette.cream, stroke: false, wrap: 560, lineHeight: 40 });
-  const bw = Math.min(640, Math.max(360, dt.width + 72));
-  const bh = Math.max(58, dt.height + 32);
-  const box = roundBox(bw, bh, bh / 2, palette.wine, 0.88, palette.goldDeep, 2);
-  box.position.set(-bw / 2, -bh / 2);
-  desc.addChild(box, dt);
-  desc.position.set(360, S + 26 + bh / 2);
-  desc.alpha = 0;
-  r.ui.addChild(desc);
+  const desc = place(r, card.desc, 'reveal-desc', 360, S + 26 + bh / 2);
   gsap.to(desc, { alpha: 1, duration: 0.3, delay: descAt });
 
-  const row = rewardRow(r, 46, 34, 30, 60);
-  row.position.set(360, desc.y + bh / 2 + 42);
-  row.alpha = 0;
-  r.ui.addChild(row);
+  place(r, row, 'reveal-rewards', 360, desc.y + bh / 2 + 42);
   gsap.to(row, { alpha: 1, duration: 0.25, delay: descAt + 0.1 });
   await tweenDone(row.scale, { startAt: { x: 0.5, y: 0.5 }, x: 1, y: 1, duration: 0.3, delay: descAt + 0.1, ease: 'back.out(3)' } as gsap.TweenVars);
   if (r.gone) return;
@@ -189,15 +240,9 @@ export async function present(r: CoffinReveal): Promise<void> {
   await new Promise<void>((resolve) => {
     const by = Math.min(r.H - 195, row.y + 108);
     const finish = () => resolve();
-    const ok = new Button({ w: 330, h: 116, skin: 'red', label: '收下', size: 56, title: true, sound: null, onTap: () => collect(r, row, finish) });
-    ok.label = 'reveal-ok';
-    ok.position.set(360, by);
-    const share = new Button({ w: 88, h: 88, skin: 'cream', icon: 'share', iconSize: 52, onTap: () => void shareReveal(r) });
-    share.label = 'reveal-share';
-    share.position.set(628, by);
-    ok.alpha = 0;
-    share.alpha = 0;
-    r.ui.addChild(ok, share);
+    card.onOk.run = () => collect(r, row, finish);
+    const ok = place(r, card.ok, 'reveal-ok', 360, by);
+    const share = place(r, card.share, 'reveal-share', 628, by);
     gsap.to([ok, share], { alpha: 1, duration: 0.25 });
     gsap.fromTo(ok.scale, { x: 0.6, y: 0.6 }, { x: 1, y: 1, duration: 0.4, ease: 'back.out(1.7)' });
     r.after(2000, () => {
@@ -210,48 +255,75 @@ export async function present(r: CoffinReveal): Promise<void> {
   });
 }
 
-/** The duplicate's plaque and stars; collects itself after a moment. */
-export async function presentDup(r: CoffinReveal): Promise<void> {
-  if (r.gone) return;
+/** The pieces of a duplicate's plaque and stars, laid out and drawn before its show. */
+export interface DupCard {
+  plate: Container;
+  stamp: Container;
+  row: Container;
+  strip: { node: Container; bar: Container } | null;
+  gain: Text | null;
+}
+
+/** Queues the build of a duplicate's plaque and stars on the reveal's prep; the getter returns them, finishing what is not built yet. */
+export function prepareDupCard(r: CoffinReveal): () => DupCard {
   const g = r.game;
   const o = r.o;
+  const prep = r.prep;
   const id = o.coffin.zombieId;
   const name = g.zombieName(id);
-  const H = r.H;
   const star = o.res.star;
   const count = star?.count ?? g.state.collected[id]?.count ?? 2;
-
+  const put = <T extends Container>(n: T): T => prep.stage.addChild(n);
   const pw = plaqueWidthFor(name, false);
-  const plate = namePlaque(r, name, pw, 110, 54, 8);
-  plate.position.set(360, -140);
-  await tweenDone(plate, { y: 0.2 * H, duration: 0.32, ease: 'back.out(1.7)' });
-  if (r.gone) return;
-  void stamp(r, plate, pw, false, count);
-
-  const row = rewardRow(r, 44, 32, 28, 56);
-  row.position.set(360, 0.6 * H + 70);
-  row.alpha = 0;
-  r.ui.addChild(row);
-  gsap.to(row, { alpha: 1, duration: 0.2, delay: 0.05 });
-  gsap.fromTo(row.scale, { x: 0.5, y: 0.5 }, { x: 1, y: 1, duration: 0.3, delay: 0.05, ease: 'back.out(3)' });
-
-  const strip = dupStrip(star, o.fast);
-  let tail = 0.35;
-  if (strip.show && star) {
-    const c = new Container({ label: 'star-strip' });
+  const shape = dupStrip(star, o.fast);
+  const plate = prep.later(() => put(namePlaque(name, pw, 110, 54, 8)));
+  const stampOf = prep.later(() => put(stampNode(pw, false, count)));
+  const row = prep.later(() => put(rewardRow(r, 44, 32, 28, 56)));
+  const strip = prep.later(() => {
+    if (!shape.show || !star) return null;
+    const c = new Container();
     const bar = starBar(star.after, maxStarsOf(o.coffin.rarity), 50);
     c.addChild(bar);
-    if (strip.countText) {
-      const t = makeText(strip.countText, 30, { color: palette.cream, stroke: palette.brown });
+    if (shape.countText) {
+      const t = makeText(shape.countText, 30, { color: palette.cream, stroke: palette.brown });
       t.label = 'star-count';
       const total = bar.width + 16 + t.width;
       bar.x = -total / 2 + bar.width / 2;
       t.x = bar.x + bar.width / 2 + 16 + t.width / 2;
       c.addChild(t);
     }
-    c.position.set(360, 0.2 * H + 108);
-    c.alpha = 0;
-    r.ui.addChild(c);
+    return { node: put(c), bar };
+  });
+  const gain = prep.later(() => {
+    if (!shape.show || !star || !shape.newStar) return null;
+    const t = makeText(star.resident ? `物业费 +${formatRate(star.rentGain)}/时` : '入住后生效', 32, { title: true, color: palette.gold, strokeWidth: 7 });
+    return put(t);
+  });
+  return () => ({ plate: plate(), stamp: stampOf(), row: row(), strip: strip(), gain: gain() });
+}
+
+/** The duplicate's plaque and stars; collects itself after a moment. */
+export async function presentDup(r: CoffinReveal, card: DupCard): Promise<void> {
+  if (r.gone) return;
+  const o = r.o;
+  const H = r.H;
+  const star = o.res.star;
+  const { plate, row } = card;
+
+  place(r, plate, 'reveal-plaque', 360, -140, 1);
+  await tweenDone(plate, { y: 0.2 * H, duration: 0.32, ease: 'back.out(1.7)' });
+  if (r.gone) return;
+  void stamp(r, plate, card.stamp, false);
+
+  place(r, row, 'reveal-rewards', 360, 0.6 * H + 70);
+  gsap.to(row, { alpha: 1, duration: 0.2, delay: 0.05 });
+  gsap.fromTo(row.scale, { x: 0.5, y: 0.5 }, { x: 1, y: 1, duration: 0.3, delay: 0.05, ease: 'back.out(3)' });
+
+  const strip = dupStrip(star, o.fast);
+  let tail = 0.35;
+  if (card.strip && star) {
+    const { node: c, bar } = card.strip;
+    place(r, c, 'star-strip', 360, 0.2 * H + 108);
     gsap.to(c, { alpha: 1, duration: 0.15, delay: 0.15 });
     if (strip.newStar) {
       const s = bar.children[star.after - 1] as Sprite | undefined;
@@ -267,12 +339,10 @@ export async function presentDup(r: CoffinReveal): Promise<void> {
           ringPulse(r.overlay, p.x, p.y, 0xffffff, 10, 90, 0.35);
         });
       }
-      const gain = makeText(star.resident ? `物业费 +${formatRate(star.rentGain)}/时` : '入住后生效', 32, { title: true, color: palette.gold, strokeWidth: 7 });
-      gain.label = 'star-gain';
-      gain.position.set(360, c.y + 47.5);
-      gain.alpha = 0;
-      r.ui.addChild(gain);
-      gsap.to(gain, { alpha: 1, duration: 0.2, delay: 0.3 });
+      if (card.gain) {
+        const gain = place(r, card.gain, 'star-gain', 360, c.y + 47.5);
+        gsap.to(gain, { alpha: 1, duration: 0.2, delay: 0.3 });
+      }
       tail = 0.65;
     }
   }

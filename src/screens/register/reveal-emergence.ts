@@ -7,7 +7,7 @@ import { confettiTexture, confettiTints, dustPuff, ringPulse, sparkleTexture } f
 import { bleedRect } from '../../app/ui/index';
 import type { CoffinReveal } from './coffin-reveal';
 import { timelineDone } from '../../app/ui/timing';
-import { fountainCounts, handSwings } from './reveal-logic';
+import { fountainCounts, fountainRainCount, handSwings } from './reveal-logic';
 
 export interface MountedZombie {
   holder: Container;
@@ -225,6 +225,7 @@ export function burst(r: CoffinReveal, isNew: boolean): void {
   P.burst(sparkleTexture(), at.x, at.y - 80, { count: n.sparkles, size: [40, 90], speed: [200, 600], gravity: 0, drag: 2, blend: 'add', tints: [r.color, 0xffffff], life: [0.6, 1] });
   const ring = r.overlay.toLocal(c.toGlobal({ x: 0, y: c.rimY() - 60 }));
   ringPulse(r.overlay, ring.x, ring.y, r.color, 30, 420, 0.6);
+  r.shine(r.rays, r.rays2, r.halo);
   gsap.to(r.rays, { alpha: isNew ? 0.55 : 0.3, duration: 0.25 });
   gsap.to(r.rays2, { alpha: isNew ? 0.35 : 0.15, duration: 0.25 });
   const k = r.rays.scale.x;
@@ -242,7 +243,7 @@ export function burst(r: CoffinReveal, isNew: boolean): void {
       r.after(ms, () => {
         const x = (0.15 + Math.random() * 0.7) * 720;
         const p = P.toLocal(r.overlay.toGlobal({ x, y: -20 }));
-        P.burst(confettiTexture(), p.x, p.y, { count: 30, speed: [60, 200], angle: [0.3 * pi, 0.7 * pi], tints: confettiTints, flip: true, drag: 1.2, gravity: 500, life: [2.2, 3.2] });
+        P.burst(confettiTexture(), p.x, p.y, { count: fountainRainCount / 4, speed: [60, 200], angle: [0.3 * pi, 0.7 * pi], tints: confettiTints, flip: true, drag: 1.2, gravity: 500, life: [2.2, 3.2] });
       });
     }
   }

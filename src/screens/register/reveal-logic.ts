@@ -65,6 +65,9 @@ export function fountainCounts(tier: RevealTier, isNew: boolean): FountainCounts
   };
 }
 
+/** The confetti that rains from the top after a flash, in four showers. */
+export const fountainRainCount = 120;
+
 /** Whether the lid goes by itself, and at which speed; none means the swipe is needed. */
 export function autoLidScale(o: { fast: boolean; sealed: boolean; rarity: string; lidHints: number }): number | null {
   if (o.fast) return 1.7;

@@ -1,0 +1,90 @@
+import { describe, expect, it, vi } from 'vitest';
+vi.hoisted(() => {
+  (globalThis as any).navigator ??= { userAgent: 'node' };
+});
+import { Texture } from 'pixi.js';
+import { Particles, particlePoolCap, particleSweepAt } from './particles';
+
+const spend = (p: Particles) => {
+  // Longer than any life: every particle is spent.
+  for (let i = 0; i < 100; i++) p.update({ deltaMS: 50 });
+};
+
+describe('particle pool', () => {
+  it('a sprite reused by a later burst looks as a new one would: no tint, blend or fade left from its last life', () => {
+    const p = new Particles({ pool: true });
+    p.burst(Texture.WHITE, 0, 0, { count: 5, tints: [0xff0000], blend: 'add', life: [1, 1] });
+    spend(p);
+    expect(p.live).toEqual([]);
+    expect(p.children).toEqual([]);
+    expect(p.spare).toBe(5);
+    const other = Texture.EMPTY;
+    p.burst(other, 10, 20, { count: 5 });
+    expect(p.spare).toBe(0);
+    for (const { sprite } of p.live) {
+      expect(sprite.destroyed).toBe(false);
+      expect(sprite.texture).toBe(other);
+      expect([sprite.tint, sprite.blendMode, sprite.alpha]).toEqual([0xffffff, 'normal', 1]);
+      expect([sprite.x, sprite.y]).toEqual([10, 20]);
+    }
+    p.destroy({ children: true });
+  });
+
+  it('reserve makes sprites ahead without drawing them, and the pool keeps no more than its cap', () => {
+    const p = new Particles({ pool: true });
+    p.reserve(30);
+    expect([p.spare, p.children.length]).toEqual([30, 0]);
+    p.burst(Texture.WHITE, 0, 0, { count: 20 });
+    expect([p.spare, p.live.length, p.children.length]).toEqual([10, 20, 20]);
+    p.reserve(particlePoolCap + 50);
+    expect(p.spare).toBe(particlePoolCap);
+    p.burst(Texture.WHITE, 0, 0, { count: 60 });
+    spend(p);
+    expect(p.spare).toBe(particlePoolCap);
+    p.destroy({ children: true });
+  });
+
+  it('spent sprites stay faded in place while others live, and leave together once enough are spent or none is left', () => {
+    const p = new Particles({ pool: true });
+    p.burst(Texture.WHITE, 0, 0, { count: 3, life: [0.1, 0.1] });
+    p.burst(Texture.WHITE, 0, 0, { count: 1, life: [5, 5] });
+    for (let i = 0; i < 4; i++) p.update({ deltaMS: 50 });
+    expect([p.live.length, p.children.length, p.spare]).toEqual([1, 4, 0]);
+    expect(p.children.filter((c) => c.alpha === 0)).toHaveLength(3);
+    p.burst(Texture.WHITE, 0, 0, { count: particleSweepAt, life: [0.1, 0.1] });
+    for (let i = 0; i < 4; i++) p.update({ deltaMS: 50 });
+    expect([p.live.length, p.children.length, p.spare]).toEqual([1, 1, particleSweepAt + 3]);
+    spend(p);
+    expect([p.live.length, p.children.length]).toEqual([0, 0]);
+    p.destroy({ children: true });
+  });
+
+  it('an emitter without a pool destroys spent sprites and makes no spares: a screen holding its burst\'s sprites never sees them reused', () => {
+    const p = new Particles();
+    const mine = p.burst(Texture.WHITE, 0, 0, { count: 4 });
+    p.reserve(10);
+    expect(p.spare).toBe(0);
+    spend(p);
+    expect(mine.every((s) => s.destroyed)).toBe(true);
+    const other = p.burst(Texture.WHITE, 0, 0, { count: 4 });
+    expect(other.some((s) => mine.includes(s))).toBe(false);
+    p.drop(mine);
+    expect(p.live).toHaveLength(4);
+    p.destroy({ children: true });
+  });
+
+  it('a sprite handed to another emitter is spent there; an emitter torn down destroys its spares', () => {
+    const a = new Particles({ pool: true });
+    const b = new Particles({ pool: true });
+    a.burst(Texture.WHITE, 0, 0, { count: 3 });
+    const moved = a.live.splice(0);
+    for (const q of moved) b.addChild(q.sprite);
+    b.live.push(...moved);
+    spend(b);
+    expect([a.spare, b.spare, b.children.length]).toEqual([0, 3, 0]);
+    const spares = moved.map((q) => q.sprite);
+    b.destroy({ children: true });
+    expect(spares.every((s) => s.destroyed)).toBe(true);
+    a.destroy({ children: true });
+  });
+});
