@@ -1,6 +1,8 @@
 // What the browser frame benchmarks share: the headless Chromium they launch,
 // the CPU throttle they step through, the in-page frame sampler and the way
 // they print its figures as `name: value unit` lines.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { findChromium } from '../tests/browser/harness';
 
@@ -128,4 +130,111 @@ export function reportFrames(what: string, tag: string, sample: FrameSample, opt
   console.log(`${what} frame interval p95 (${tag}): ${r(percentile(f, 95))} ms`);
   if (options.workP50) console.log(`${what} frame work p50 (${tag}): ${r(percentile(w, 50))} ms`);
   console.log(`${what} frame work p95 (${tag}): ${r(percentile(w, 95))} ms`);
+}
+
+export interface ProfileRow {
+  /** `function (file:line)`. */
+  name: string;
+  /** Milliseconds sampled in the function itself. */
+  self: number;
+  /** Milliseconds sampled in the function or anything it called. */
+  total: number;
+}
+
+export interface ProfileSummary {
+  /** Milliseconds the profile covers. */
+  span: number;
+  rows: ProfileRow[];
+}
+
+interface CpuProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+interface CpuProfile {
+  nodes: CpuProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+  startTime: number;
+  endTime: number;
+}
+
+function frameKey(node: CpuProfileNode): string {
+  const f = node.callFrame;
+  const file = f.url.split('?')[0].split('/').pop() ?? '';
+  return file ? `${f.functionName || '(anonymous)'} (${file}:${f.lineNumber + 1})` : f.functionName || '(anonymous)';
+}
+
+/** Self and total time per function of a CPU profile, heaviest self time first. */
+export function summariseProfile(profile: CpuProfile): ProfileSummary {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    // A sample's delta is the time until the next sample; the last one has none.
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const node = byId.get(id);
+    if (!node || ms <= 0) return;
+    const key = frameKey(node);
+    self.set(key, (self.get(key) ?? 0) + ms);
+    // Recursion counts once towards a function's total.
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const k = frameKey(byId.get(at) as CpuProfileNode);
+      if (seen.has(k)) continue;
+      seen.add(k);
+      total.set(k, (total.get(k) ?? 0) + ms);
+    }
+  });
+  const rows = [...total.keys()].map((name) => ({ name, self: self.get(name) ?? 0, total: total.get(name) ?? 0 }));
+  rows.sort((a, b) => b.self - a.self);
+  return { span: (profile.endTime - profile.startTime) / 1000, rows };
+}
+
+let profilesWritten = 0;
+
+/**
+ * Runs `body` under the page's CPU profiler (sampling every 200 µs) and sums
+ * up what it sampled; with FRAME_PROFILE_OUT set to a folder, the raw profile
+ * is written there too (a .cpuprofile the browser's dev tools open).
+ */
+export async function profileWhile<T>(cdp: CDPSession, body: () => Promise<T>): Promise<{ result: T; profile: ProfileSummary }> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const stop = async (): Promise<ProfileSummary> => {
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+    await cdp.send('Profiler.disable');
+    const out = process.env.FRAME_PROFILE_OUT;
+    if (out) {
+      mkdirSync(out, { recursive: true });
+      writeFileSync(join(out, `profile-${++profilesWritten}.cpuprofile`), JSON.stringify(profile));
+    }
+    return summariseProfile(profile);
+  };
+  let result: T;
+  try {
+    result = await body();
+  } catch (error) {
+    await stop().catch(() => {});
+    throw error;
+  }
+  return { result, profile: await stop() };
+}
+
+/**
+ * Prints the heaviest functions of a profile as milliseconds per frame (self,
+ * then total): the idle "(idle)" and the profiler's own rows are left out.
+ */
+export function reportProfile(what: string, profile: ProfileSummary, frames: number, top = 20): void {
+  const per = (ms: number) => (ms / Math.max(1, frames)).toFixed(3);
+  const skip = new Set(['(idle)', '(root)']);
+  console.log(`${what} profile: ${profile.span.toFixed(0)} ms over ${frames} frames (ms a frame, self / total)`);
+  for (const row of profile.rows.filter((r) => !skip.has(r.name)).slice(0, top)) {
+    console.log(`  ${per(row.self).padStart(7)} / ${per(row.total).padStart(7)}  ${row.name}`);
+  }
 }

@@ -124,9 +124,12 @@ export class App implements ScreenContext {
   screenLayer = new Container({ label: 'screen-layer' });
   hudLayer = new Container({ label: 'hud-layer' });
   popupLayer = new Container({ label: 'popup-layer' });
-  fxLayer = new Container({ label: 'fx-layer' });
-  guideLayer = new Container({ label: 'guide-layer' });
-  topLayer = new Container({ label: 'top-layer' });
+  // Layers whose content comes and goes or is redrawn while the screens stand
+  // still are render groups of their own: their change rebuilds only their
+  // draw list, not the whole stage's.
+  fxLayer = new Container({ label: 'fx-layer', isRenderGroup: true });
+  guideLayer = new Container({ label: 'guide-layer', isRenderGroup: true });
+  topLayer = new Container({ label: 'top-layer', isRenderGroup: true });
   particles = new Particles();
   H = 1280;
   scale = 1;

@@ -81,9 +81,10 @@ interface Reflection {
 
 export class RegisterWind {
   /** On the background, in backdrop units. */
-  readonly node = new Container({ label: 'register-wind' });
+  // A render group: the cloud and the rail's light frames show and hide as they move.
+  readonly node = new Container({ label: 'register-wind', isRenderGroup: true });
   /** Above the cart stage, in design units: petals fly over the cart. */
-  readonly foreground = new Container({ label: 'register-foreground' });
+  readonly foreground = new Container({ label: 'register-foreground', isRenderGroup: true });
   time = 0;
   gustAt = -10;
   nextFall = 5;
