@@ -9,9 +9,14 @@ import type { Page } from 'playwright-core';
 import { loadContent, rawContent } from '../src/content/index';
 import { createState, serializeSave, type Coffin } from '../src/rules/index';
 import { startRegisterServer } from '../tests/browser/register/serve';
-import { frameSampler, rateTag, reportFrames, runBench, seedSave, setThrottle, throttleRates, withBenchBrowser, type FrameSample } from './browser-kit';
+import { frameSampler, profileWhile, rateTag, reportFrames, reportProfile, runBench, seedSave, setThrottle, throttleRates, withBenchBrowser, type FrameSample } from './browser-kit';
 
 const seconds = Number(process.env.FRAME_BENCH_SECONDS ?? 6);
+// FRAME_PROFILE=1 also runs each scene under the CPU profiler and prints its heaviest functions.
+const profiling = process.env.FRAME_PROFILE === '1';
+// FRAME_SCENES=idle,arrival runs only those scenes (and skips the empty bay unless named as bay).
+const only = process.env.FRAME_SCENES?.split(',');
+const wanted = (scene: string) => !only || only.includes(scene);
 
 function midGameSave(withCart = true): string {
   const content = loadContent(rawContent);
@@ -93,9 +98,13 @@ async function main(): Promise<void> {
     for (const rate of throttleRates) {
       await setThrottle(cdp, rate);
       await page.waitForTimeout(500);
-      for (const scene of ['idle', 'still', 'arrival', 'moods'] as const) {
-        const s = await sample(page, scene);
+      for (const scene of (['idle', 'still', 'arrival', 'moods'] as const).filter(wanted)) {
         const tag = rateTag(rate);
+        const s = await sample(page, scene);
+        if (profiling) {
+          const { result, profile } = await profileWhile(cdp, () => sample(page, scene));
+          reportProfile(`${sceneName[scene]} (${tag})`, profile, result.intervals.length + 1);
+        }
         const suffix = scene === 'arrival' ? `, ${s.arrived} arrivals` : scene === 'moods' ? `, ${s.moods} moods` : '';
         reportFrames(sceneName[scene], tag, s, { window: `${tag}, ${seconds} s`, suffix, workP50: true });
         await page.waitForFunction(() => !(window as any).__register().busy && (window as any).__app.busy === 0, null, { timeout: 30_000 });
@@ -103,6 +112,7 @@ async function main(): Promise<void> {
     }
     await setThrottle(cdp, 1);
     await page.close();
+    if (!wanted('bay')) return;
 
     // The empty bay: the porter walks in and stands talking over the backdrop.
     const bay = await browser.newPage({ viewport: { width: 360, height: 680 }, deviceScaleFactor: 1 });
