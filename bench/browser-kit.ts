@@ -61,6 +61,24 @@ export async function seedSave(page: Page, text: string): Promise<void> {
 export interface FrameSample {
   intervals: number[];
   work: number[];
+  /** With `detail`: the part of each frame's work before the render (the game's own ticker callbacks). */
+  update?: number[];
+  /** With `detail`: counts over the window, for figures that do not depend on the machine's load. */
+  counts?: FrameCounts;
+}
+
+export interface FrameCounts {
+  frames: number;
+  /** Draw calls (WebGL only). */
+  draws: number;
+  /** Texture uploads: texImage2D and texSubImage2D (WebGL only). */
+  uploads: number;
+  /** Draw lists rebuilt, in any render group. */
+  rebuilds: number;
+  /** Rebuilds of the stage's own draw list: the whole screen collected and batched again. */
+  stageRebuilds: number;
+  /** Frames whose render was skipped (nothing had changed). */
+  skipped: number;
 }
 
 export interface SamplerParts {
@@ -72,7 +90,44 @@ export interface SamplerParts {
   teardown?: string;
   /** More fields of the resolved object, as `a, b`. */
   extra?: string;
+  /** Also time the ticker callbacks before the render, and count draws, uploads and draw-list rebuilds. */
+  detail?: boolean;
 }
+
+// The in-page part of `detail`: a hook just before the render and the counters around the renderer.
+const detailSetup = `
+    const update = [];
+    const mid = () => update.push(performance.now() - started);
+    ticker.add(mid, null, -24);
+    const renderer = app.renderApp.renderer;
+    const counts = { frames: 0, draws: 0, uploads: 0, rebuilds: 0, stageRebuilds: 0, skipped: 0 };
+    const gl = renderer.gl;
+    const wrapped = [];
+    const wrap = (obj, name, field) => {
+      if (!obj || typeof obj[name] !== 'function') return;
+      const orig = obj[name];
+      obj[name] = function (...a) { counts[field] += 1; return orig.apply(this, a); };
+      wrapped.push(() => { obj[name] = orig; });
+    };
+    wrap(gl, 'drawElements', 'draws');
+    wrap(gl, 'drawArrays', 'draws');
+    wrap(gl, 'texImage2D', 'uploads');
+    wrap(gl, 'texSubImage2D', 'uploads');
+    const groups = renderer.renderGroup;
+    const build = groups._buildInstructions;
+    groups._buildInstructions = function (group, r) {
+      counts.rebuilds += 1;
+      if (group.root === app.renderApp.stage) counts.stageRebuilds += 1;
+      return build.call(this, group, r);
+    };
+    wrapped.push(() => { groups._buildInstructions = build; });
+    const countFrame = () => { counts.frames += 1; };
+    ticker.add(countFrame, null, -1000);`;
+const detailTeardown = `
+    ticker.remove(mid);
+    ticker.remove(countFrame);
+    for (const undo of wrapped) undo();
+    counts.skipped = app.framesSkipped === undefined ? 0 : app.framesSkipped - skippedAtStart;`;
 
 /**
  * The text of a page expression that resolves, after `ms`, with the frame
@@ -92,6 +147,8 @@ export function frameSampler(ms: number, parts: SamplerParts = {}): string {
     const end = () => work.push(performance.now() - started);
     ticker.add(begin, null, 1000);
     ticker.add(end, null, -1000);
+    const skippedAtStart = app.framesSkipped ?? 0;
+    ${parts.detail ? detailSetup : ''}
     ${parts.setup ?? ''}
     let last = 0;
     const t0 = performance.now();
@@ -103,8 +160,9 @@ export function frameSampler(ms: number, parts: SamplerParts = {}): string {
       else {
         ticker.remove(begin);
         ticker.remove(end);
+        ${parts.detail ? detailTeardown : ''}
         ${parts.teardown ?? ''}
-        resolve({ intervals, work${parts.extra ? `, ${parts.extra}` : ''} });
+        resolve({ intervals, work${parts.detail ? ', update, counts' : ''}${parts.extra ? `, ${parts.extra}` : ''} });
       }
     };
     requestAnimationFrame(frame);
@@ -130,6 +188,19 @@ export function reportFrames(what: string, tag: string, sample: FrameSample, opt
   console.log(`${what} frame interval p95 (${tag}): ${r(percentile(f, 95))} ms`);
   if (options.workP50) console.log(`${what} frame work p50 (${tag}): ${r(percentile(w, 50))} ms`);
   console.log(`${what} frame work p95 (${tag}): ${r(percentile(w, 95))} ms`);
+  if (sample.update) {
+    const u = [...sample.update].sort((a, b) => a - b);
+    console.log(`${what} frame update p95 (${tag}): ${r(percentile(u, 95))} ms`);
+  }
+  const c = sample.counts;
+  if (c) {
+    const per = (n: number) => (n / Math.max(1, c.frames)).toFixed(2);
+    console.log(`${what} draw calls a frame (${tag}): ${per(c.draws)} calls`);
+    console.log(`${what} texture uploads a frame (${tag}): ${per(c.uploads)} uploads`);
+    console.log(`${what} draw lists rebuilt a frame (${tag}): ${per(c.rebuilds)} lists`);
+    console.log(`${what} stage draw list rebuilt (${tag}): ${per(c.stageRebuilds)} a frame`);
+    console.log(`${what} renders skipped (${tag}): ${per(c.skipped)} a frame`);
+  }
 }
 
 export interface ProfileRow {
