@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 vi.hoisted(() => {
   (globalThis as any).navigator ??= { userAgent: 'node' };
 });
-import { Container, Graphics, Sprite, Text, Texture } from 'pixi.js';
-import { groupChanged, sceneChanged, type RenderGroupFlags } from './still-frames';
+import { Container, Graphics, Sprite, Text, Texture, Ticker, type Application } from 'pixi.js';
+import { groupChanged, renderWhenChanged, sceneChanged, type RenderGroupFlags } from './still-frames';
 
 type Group = RenderGroupFlags & { childrenToUpdate: Record<number, { index: number; list: unknown[] }>; childrenRenderablesToUpdate: { index: number; list: unknown[] } };
 
@@ -93,5 +93,90 @@ describe('sceneChanged', () => {
   it('renders a stage that has no render group yet', () => {
     const stage = new Container();
     expect(sceneChanged(stage)).toBe(true);
+  });
+});
+
+/** An application with a real ticker and stage whose render counts and settles the scene as a real one does. */
+class FakeApp {
+  stage = scene().stage;
+  ticker = new Ticker();
+  renders = 0;
+  resizeHooks: { resize(): void }[] = [];
+  renderer = {
+    runners: {
+      resize: { add: (h: { resize(): void }) => this.resizeHooks.push(h), remove: () => {} },
+      contextChange: { add: () => {}, remove: () => {} },
+    },
+  };
+  constructor() {
+    this.ticker.add(this.render, this, -25);
+  }
+  render(): void {
+    this.renders += 1;
+    settle(this.stage);
+  }
+}
+
+describe('renderWhenChanged', () => {
+  function setup() {
+    const fake = new FakeApp();
+    let clock = 0;
+    const gate = renderWhenChanged(fake as unknown as Application, () => clock, 500);
+    let t = 0;
+    const frame = (ms = 16) => {
+      clock += ms;
+      t += ms;
+      fake.ticker.update(t);
+    };
+    return { fake, gate, frame };
+  }
+
+  it('renders the first frame, then only frames after a change, and a still screen now and then', () => {
+    const { fake, gate, frame } = setup();
+    frame();
+    expect(fake.renders).toBe(1);
+    for (let i = 0; i < 10; i++) frame();
+    expect(fake.renders).toBe(1);
+    expect(gate.skipped).toBe(10);
+    (fake.stage.children[0].children[0] as Sprite).x += 2;
+    frame();
+    expect(fake.renders).toBe(2);
+    for (let i = 0; i < 40; i++) frame();
+    // 40 still frames of 16 ms: one render after 500 ms of stillness.
+    expect(fake.renders).toBe(3);
+  });
+
+  it('always renders when called by hand, and after a resize', () => {
+    const { fake, frame } = setup();
+    frame();
+    (fake as unknown as Application).render();
+    expect(fake.renders).toBe(2);
+    frame();
+    expect(fake.renders).toBe(2);
+    for (const h of fake.resizeHooks) h.resize();
+    frame();
+    expect(fake.renders).toBe(3);
+  });
+
+  it('keeps working when the render is taken off the ticker and put back as the application\'s own', () => {
+    const { fake, frame } = setup();
+    const app = fake as unknown as Application;
+    app.ticker.remove(app.render, app);
+    (fake.stage.children[0].children[0] as Sprite).x += 2;
+    frame();
+    expect(fake.renders).toBe(0);
+    app.ticker.add(app.render, app, -25);
+    frame();
+    frame();
+    // Once for the change, and no second render a frame.
+    expect(fake.renders).toBe(1);
+  });
+
+  it('goes back to rendering every frame when stopped', () => {
+    const { fake, gate, frame } = setup();
+    gate.stop();
+    frame();
+    frame();
+    expect(fake.renders).toBe(2);
   });
 });

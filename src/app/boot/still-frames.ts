@@ -66,23 +66,27 @@ export interface StillFrames {
 }
 
 /**
- * Replaces the application's render-every-frame listener with one that
- * renders only when the scene changed, when forced, or after `everyMs` of
- * stillness. The renderer's resize and context change force the next render.
+ * Gates the application's render on its ticker: a frame renders only when the
+ * scene changed, when forced, or after `everyMs` of stillness. The gated
+ * function takes the place of `app.render` (so code that takes the render off
+ * the ticker and puts it back keeps working); called by hand, outside the
+ * ticker, it always renders. The renderer's resize and context change force
+ * the next frame's render.
  */
 export function renderWhenChanged(app: Application, now: () => number, everyMs = stillRenderEveryMs): StillFrames {
   let skipped = 0;
   let forced = true;
   let renderedAt = -Infinity;
-  const render = (): void => {
+  const draw = Object.getPrototypeOf(app).render as (this: Application) => void;
+  const gated = function (this: unknown, from?: unknown): void {
     const t = now();
-    if (!forced && t - renderedAt < everyMs && !sceneChanged(app.stage)) {
+    if (from === app.ticker && !forced && t - renderedAt < everyMs && !sceneChanged(app.stage)) {
       skipped += 1;
       return;
     }
     forced = false;
     renderedAt = t;
-    app.render();
+    draw.call(app);
   };
   const force = (): void => {
     forced = true;
@@ -92,16 +96,18 @@ export function renderWhenChanged(app: Application, now: () => number, everyMs =
   runners?.resize?.add(hooks);
   runners?.contextChange?.add(hooks);
   app.ticker.remove(app.render, app);
-  app.ticker.add(render, null, UPDATE_PRIORITY.LOW);
+  app.render = gated;
+  app.ticker.add(app.render, app, UPDATE_PRIORITY.LOW);
   return {
     get skipped() {
       return skipped;
     },
     force,
     stop() {
-      app.ticker.remove(render, null);
+      app.ticker.remove(gated, app);
       runners?.resize?.remove(hooks);
       runners?.contextChange?.remove(hooks);
+      delete (app as { render?: unknown }).render;
       app.ticker.add(app.render, app, UPDATE_PRIORITY.LOW);
     },
   };
