@@ -109,6 +109,8 @@ async function openPage(browser: Browser, url: string, save: string | null, read
   await page.goto(url);
   const cdp = await page.context().newCDPSession(page);
   await ready.call(page);
+  // Frozen until measured: the pages opened next load without it.
+  await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
   return { page, cdp };
 }
 
@@ -136,7 +138,7 @@ async function openBuild(browser: Browser, tag: string, registerUrl: string, she
     // The empty bay: the porter walks in and stands talking over the backdrop.
     pages.bay = await openPage(browser, registerUrl, midGameSave(false), async function (this: Page) {
       await this.waitForFunction(() => (window as any).__registerReady === true, null, { timeout: 60_000 });
-      await this.waitForFunction(() => (window as any).__register().porter.phase === 'standing', null, { timeout: 30_000 });
+      await this.waitForFunction(() => (window as any).__register().porter.phase === 'standing', null, { timeout: 90_000 });
     });
   }
   return { tag, pages };
