@@ -305,7 +305,12 @@ export function reportProfile(what: string, profile: ProfileSummary, frames: num
   const per = (ms: number) => (ms / Math.max(1, frames)).toFixed(3);
   const skip = new Set(['(idle)', '(root)']);
   console.log(`${what} profile: ${profile.span.toFixed(0)} ms over ${frames} frames (ms a frame, self / total)`);
-  for (const row of profile.rows.filter((r) => !skip.has(r.name)).slice(0, top)) {
+  const rows = profile.rows.filter((r) => !skip.has(r.name));
+  for (const row of rows.slice(0, top)) {
+    console.log(`  ${per(row.self).padStart(7)} / ${per(row.total).padStart(7)}  ${row.name}`);
+  }
+  console.log(`${what} profile, heaviest totals:`);
+  for (const row of [...rows].sort((a, b) => b.total - a.total).slice(0, Math.ceil(top / 2))) {
     console.log(`  ${per(row.self).padStart(7)} / ${per(row.total).padStart(7)}  ${row.name}`);
   }
 }

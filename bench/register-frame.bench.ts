@@ -126,7 +126,7 @@ async function openBuild(browser: Browser, tag: string, registerUrl: string, she
   }
   if (need.has('register')) {
     pages.register = await openPage(browser, registerUrl, midGameSave(), async function (this: Page) {
-      await this.waitForFunction(() => (window as any).__registerReady === true, null, { timeout: 60_000 });
+      await this.waitForFunction(() => (window as any).__registerReady === true, null, { timeout: 120_000 });
       await this.waitForFunction(() => {
         const r = (window as any).__register();
         return r.cart && !r.busy && (window as any).__app.busy === 0;
@@ -137,7 +137,7 @@ async function openBuild(browser: Browser, tag: string, registerUrl: string, she
   if (need.has('bay')) {
     // The empty bay: the porter walks in and stands talking over the backdrop.
     pages.bay = await openPage(browser, registerUrl, midGameSave(false), async function (this: Page) {
-      await this.waitForFunction(() => (window as any).__registerReady === true, null, { timeout: 60_000 });
+      await this.waitForFunction(() => (window as any).__registerReady === true, null, { timeout: 120_000 });
       await this.waitForFunction(() => (window as any).__register().porter.phase === 'standing', null, { timeout: 90_000 });
     });
   }

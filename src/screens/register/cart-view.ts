@@ -188,8 +188,7 @@ export class CartView {
   private build(): Container {
     const L = this.L;
     const k = L.cartW / refCartW;
-    // A render group: it rolls as a whole, and its rail light shows and hides frames as the lanterns swing.
-    const cart = new Container({ label: 'cart', isRenderGroup: true });
+    const cart = new Container({ label: 'cart' });
     cart.x = 360;
     const shadow = new Graphics().ellipse(0, L.cartBottom + Math.round(24 * k), 0.48 * L.cartW, Math.round(24 * k)).fill({ color: 0x050a14, alpha: 0.4 });
     const img = new Sprite(tex('cart/cart.png'));

@@ -81,10 +81,9 @@ interface Reflection {
 
 export class RegisterWind {
   /** On the background, in backdrop units. */
-  // A render group: the cloud and the rail's light frames show and hide as they move.
-  readonly node = new Container({ label: 'register-wind', isRenderGroup: true });
+  readonly node = new Container({ label: 'register-wind' });
   /** Above the cart stage, in design units: petals fly over the cart. */
-  readonly foreground = new Container({ label: 'register-foreground', isRenderGroup: true });
+  readonly foreground = new Container({ label: 'register-foreground' });
   time = 0;
   gustAt = -10;
   nextFall = 5;

@@ -373,10 +373,6 @@ export class RegisterScreen implements Screen, RegisterHost {
       img: g.zombieImg(coffin.zombieId),
       thumb: g.zombieThumb(coffin.zombieId),
     });
-    // Its own render group: a twinkle or a mood mark coming and going rebuilds
-    // this coffin's draw list, not the whole screen's, and the view moving as a
-    // whole does not repack its sprites.
-    view.isRenderGroup = true;
     void ensure(zombiePath(coffin.zombieId));
     return view;
   }
