@@ -18,7 +18,7 @@ async function main(): Promise<void> {
     for (const rate of throttleRates) {
       await setThrottle(cdp, rate);
       await page.waitForTimeout(500);
-      const sample = (await page.evaluate(frameSampler(seconds * 1000))) as FrameSample;
+      const sample = (await page.evaluate(frameSampler(seconds * 1000, { detail: true }))) as FrameSample;
       const tag = rateTag(rate);
       reportFrames('idle shell', tag, sample, { window: `${tag}, ${seconds} s`, workP50: true });
     }

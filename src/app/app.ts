@@ -20,6 +20,7 @@ import { audio } from './audio/index';
 import type { AudioEngine } from './audio/index';
 import { hasSubpackageAssets, loadSubpackageAssets, onCoffinTexturesReady } from './assets/index';
 import { chooseRenderResolution } from './boot/resolution';
+import { renderWhenChanged, type StillFrames } from './boot/still-frames';
 import { hiresOverride, isMobileUserAgent } from './boot/device';
 import { Particles, coinFlightCount, flyCoinSprites, ringPulse, shakeNode } from './fx/index';
 import { Game } from './game/index';
@@ -35,6 +36,7 @@ import {
   formatNumber,
   makeIcon,
   makeText,
+  monotonicMs,
   palette,
   pill,
   pointerGesture,
@@ -124,9 +126,12 @@ export class App implements ScreenContext {
   screenLayer = new Container({ label: 'screen-layer' });
   hudLayer = new Container({ label: 'hud-layer' });
   popupLayer = new Container({ label: 'popup-layer' });
-  fxLayer = new Container({ label: 'fx-layer' });
-  guideLayer = new Container({ label: 'guide-layer' });
-  topLayer = new Container({ label: 'top-layer' });
+  // Layers whose content comes and goes or is redrawn while the screens stand
+  // still are render groups of their own: their change rebuilds only their
+  // draw list, not the whole stage's.
+  fxLayer = new Container({ label: 'fx-layer', isRenderGroup: true });
+  guideLayer = new Container({ label: 'guide-layer', isRenderGroup: true });
+  topLayer = new Container({ label: 'top-layer', isRenderGroup: true });
   particles = new Particles();
   H = 1280;
   scale = 1;
@@ -161,6 +166,8 @@ export class App implements ScreenContext {
 
   readonly platform: Platform;
   readonly audio: AudioEngine;
+  /** The render that skips frames in which nothing changed. */
+  readonly stillFrames: StillFrames;
   private readonly screenClasses: ScreenClasses;
   private readonly pointersDown = new Set<number>();
 
@@ -220,6 +227,12 @@ export class App implements ScreenContext {
       if (this.busy === 0) this.refresh();
     });
     renderApp.ticker.add((ticker) => this.update(ticker.deltaMS));
+    this.stillFrames = renderWhenChanged(renderApp, monotonicMs);
+  }
+
+  /** Frames whose render was skipped because nothing had changed. */
+  get framesSkipped(): number {
+    return this.stillFrames.skipped;
   }
 
   // ---- what the boot and the page see ----

@@ -38,10 +38,13 @@ function pagePlugin(dir: string, title: string): Plugin {
   };
 }
 
-/** Starts the page server for the page in tests/browser/<dir>. */
-export async function startPageServer(dir: string, title: string): Promise<PageServer> {
+/**
+ * Starts the page server for the page in tests/browser/<dir>; `root` serves
+ * another checkout of the game instead (a bench comparing two builds).
+ */
+export async function startPageServer(dir: string, title: string, root = resolve(import.meta.dirname, '../..')): Promise<PageServer> {
   const server: ViteDevServer = await createServer({
-    root: resolve(import.meta.dirname, '../..'),
+    root,
     configFile: false,
     logLevel: 'error',
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },

@@ -2,7 +2,7 @@
 // worth doing, with a tapping hand on the very first step. It never blocks
 // play: only the short bubble takes taps.
 import { gsap } from 'gsap';
-import { Container, Graphics, Point } from 'pixi.js';
+import { Container, Graphics, GraphicsContext, Point } from 'pixi.js';
 import type { App } from '../app';
 import { makeSprite, makeTappable, makeText, palette, roundBox } from '../ui/index';
 import { arrowPlacement, bubbleAlphas, bubbleClockMax, bubblePlacement, navRect, ringShape, shortBubbleTappable, tapHandPose, usableBounds, type Rect } from './guide-math';
@@ -20,6 +20,9 @@ const navBarH = 132;
 const arrowPoints = [-26, -40, 26, -40, 26, -6, 44, -6, 0, 34, -44, -6, -26, -6];
 
 
+// The ring's pulse in steps of a 60 fps frame: each step's outline is built once per target size and reused.
+const ringSteps = 40;
+
 /** The first descendant (depth first) with that label. */
 export function findLabelled(node: Container, label: string): Container | null {
   for (const child of node.children) {
@@ -28,6 +31,24 @@ export function findLabelled(node: Container, label: string): Container | null {
     if (deeper) return deeper;
   }
   return null;
+}
+
+/** The first descendant (depth first) of each label, found in one walk. */
+export function findLabelledAll(node: Container, labels: readonly string[]): Map<string, Container> {
+  const found = new Map<string, Container>();
+  const wanted = new Set(labels);
+  const walk = (n: Container): boolean => {
+    for (const child of n.children) {
+      if (wanted.has(child.label) && !found.has(child.label)) {
+        found.set(child.label, child);
+        if (found.size === wanted.size) return true;
+      }
+      if (walk(child)) return true;
+    }
+    return false;
+  };
+  walk(node);
+  return found;
 }
 
 /** True when the node and every ancestor are visible and not faded out. */
@@ -73,6 +94,11 @@ export class GuideOverlay {
   t = 0;
   animT = 0;
   nextCheck = 0;
+  /** The ring's outlines for one target size, by pulse step. */
+  private rings: { key: string; steps: (GraphicsContext | undefined)[] } = { key: '', steps: [] };
+  /** What the bubbles were last placed for; the same inputs leave them where they are. */
+  private placedKey = '';
+  private rippleDrawn = false;
   private full: BubbleHolder = { node: new Container(), w: 0, h: 0, empty: true };
   private short: BubbleHolder = { node: new Container(), w: 0, h: 0, empty: true };
 
@@ -103,6 +129,12 @@ export class GuideOverlay {
   destroy(): void {
     gsap.killTweensOf(this.layer);
     if (!this.layer.destroyed) this.layer.destroy({ children: true });
+    this.dropRings();
+  }
+
+  private dropRings(): void {
+    for (const c of this.rings.steps) c?.destroy();
+    this.rings = { key: '', steps: [] };
   }
 
   /** Nothing shows while a sequence runs, a popup is open or queued dialogs wait. */
@@ -213,6 +245,7 @@ export class GuideOverlay {
     }
     this.full = { node: new Container(), w: 0, h: 0, empty: true };
     this.short = { node: new Container(), w: 0, h: 0, empty: true };
+    this.placedKey = '';
     if (!next) {
       this.layer.visible = false;
       return;
@@ -231,13 +264,12 @@ export class GuideOverlay {
     this.t = 0;
     this.animT = 0;
     this.tapHand.visible = next.step.id === 'open';
-    this.tapRipple.clear();
+    this.clearRipple();
     gsap.to(this.layer, { alpha: 1, duration: 0.3, delay: 0.15 });
   }
 
-  /** Positions a bubble for the target; an empty one is skipped. */
-  placeBubble(holder: Container, size: BubbleHolder, target: GuideTargetId, rect: Rect, keepClear: readonly Rect[] = []): void {
-    if (size.empty) return;
+  /** The register's buttons a bubble at the storage slot stays above. */
+  private keepAboveRects(target: GuideTargetId): Rect[] {
     const keepAbove: Rect[] = [];
     if (target === 'storageSlot') {
       for (const id of storageBubbleClear) {
@@ -245,6 +277,12 @@ export class GuideOverlay {
         if (r) keepAbove.push(r);
       }
     }
+    return keepAbove;
+  }
+
+  /** Positions a bubble for the target; an empty one is skipped. */
+  placeBubble(holder: Container, size: BubbleHolder, target: GuideTargetId, rect: Rect, keepClear: readonly Rect[] = [], keepAbove = this.keepAboveRects(target)): void {
+    if (size.empty) return;
     const at = bubblePlacement({
       rect,
       H: this.app.H,
@@ -267,11 +305,11 @@ export class GuideOverlay {
     const c = this.clearCache;
     if (c.target === target && now - c.at < keepClearEveryMs) return c.rects;
     const view = this.app.screens.get(this.app.tab)?.view;
+    const nodes = view && !view.destroyed ? findLabelledAll(view, [...labels.bubble, ...labels.arrow]) : new Map<string, Container>();
     const rectsOf = (names: readonly string[]): Rect[] => {
       const out: Rect[] = [];
-      if (!view || view.destroyed) return out;
       for (const label of names) {
-        const node = findLabelled(view, label);
+        const node = nodes.get(label);
         const r = node ? this.targetRect(target, node) : null;
         if (r) out.push(r);
       }
@@ -327,21 +365,53 @@ export class GuideOverlay {
     this.arrow.position.set(arrow.x, arrow.y);
     this.arrow.rotation = arrow.rotation;
 
-    this.placeBubble(this.bubble, this.full, cur.target, rect, keepClear.bubble);
-    this.placeBubble(this.mini, this.short, cur.target, rect, keepClear.bubble);
+    // The bubbles move only when what places them changed (the target's rect, what they keep clear of, the layout).
+    const keepAbove = this.keepAboveRects(cur.target);
+    const placedKey = placementKey(cur.target, rect, H, this.app.tab, keepClear.bubble, keepAbove);
+    if (placedKey !== this.placedKey) {
+      this.placedKey = placedKey;
+      this.placeBubble(this.bubble, this.full, cur.target, rect, keepClear.bubble, keepAbove);
+      this.placeBubble(this.mini, this.short, cur.target, rect, keepClear.bubble, keepAbove);
+    }
 
-    const ring = ringShape(rect, this.animT);
-    this.ringG
-      .clear()
-      .roundRect(ring.x, ring.y, ring.w, ring.h, ring.radius)
-      .stroke({ color: palette.gold, width: 5, alpha: ring.alpha });
-
+    this.paintRing(rect);
     this.paintHand(cur.step.id === 'open', rect);
+  }
+
+  /**
+   * The pulsing ring: its outline at each step of the pulse is built once for
+   * the target's size and swapped in, the fade is the node's alpha, so a frame
+   * rebuilds no geometry.
+   */
+  private paintRing(rect: Rect): void {
+    const step = Math.floor((this.animT * 60) % ringSteps);
+    const ring = ringShape(rect, step / 60);
+    const key = `${rect.w}x${rect.h}`;
+    if (this.rings.key !== key) {
+      this.dropRings();
+      this.rings = { key, steps: [] };
+    }
+    let context = this.rings.steps[step];
+    if (!context) {
+      context = new GraphicsContext()
+        .roundRect(ring.x - rect.x, ring.y - rect.y, ring.w, ring.h, ring.radius)
+        .stroke({ color: palette.gold, width: 5 });
+      this.rings.steps[step] = context;
+    }
+    if (this.ringG.context !== context) this.ringG.context = context;
+    this.ringG.position.set(rect.x, rect.y);
+    this.ringG.alpha = ring.alpha;
+  }
+
+  private clearRipple(): void {
+    if (!this.rippleDrawn) return;
+    this.rippleDrawn = false;
+    this.tapRipple.clear();
   }
 
   private paintHand(on: boolean, rect: Rect): void {
     this.tapHand.visible = on;
-    this.tapRipple.clear();
+    this.clearRipple();
     if (!on) return;
     const pose = tapHandPose(rect, this.animT);
     this.tapHand.position.set(pose.x, pose.y);
@@ -349,8 +419,18 @@ export class GuideOverlay {
     this.tapHand.rotation = pose.rotation;
     for (const r of pose.ripples) {
       this.tapRipple.circle(pose.px, pose.py, r.radius).stroke({ color: r.colour === 'light' ? 0xfff5c2 : palette.gold, width: r.width, alpha: r.alpha });
+      this.rippleDrawn = true;
     }
   }
+}
+
+function rectKey(r: Rect): string {
+  return `${r.x},${r.y},${r.w},${r.h}`;
+}
+
+/** Everything a bubble's place depends on besides its own size (which changes only with a new step). */
+function placementKey(target: GuideTargetId, rect: Rect, H: number, tab: string, keepClear: readonly Rect[], keepAbove: readonly Rect[]): string {
+  return `${target}|${tab}|${H}|${rectKey(rect)}|${keepClear.map(rectKey).join(';')}|${keepAbove.map(rectKey).join(';')}`;
 }
 
 function reaches(node: Container, root: Container): boolean {

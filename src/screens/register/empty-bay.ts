@@ -5,7 +5,8 @@ import { Button, makeSprite, makeText, palette, roundBox } from '../../app/ui/in
 import type { RegisterLayout } from './cart';
 
 export class EmptyBayView {
-  readonly node = new Container({ label: 'empty-bay' });
+  // Its own render group: the countdown text changes every second.
+  readonly node = new Container({ label: 'empty-bay', isRenderGroup: true });
   readonly emptyTimer = makeText('', 54, { color: palette.gold });
   readonly instantBtn: Button;
   private timerText = '';

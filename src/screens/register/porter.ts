@@ -55,7 +55,8 @@ function shadow(w: number, h: number): Graphics {
 }
 
 export class RegisterPorter {
-  readonly node = new Container({ label: 'register-porter' });
+  // Its own render group: the porter's figures and speech come and go as he walks and talks.
+  readonly node = new Container({ label: 'register-porter', isRenderGroup: true });
   readonly resident = new Container({ label: 'porter-resident' });
   readonly bag = new Container({ label: 'porter-bag' });
   readonly speech = new Container({ label: 'porter-speech' });

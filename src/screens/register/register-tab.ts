@@ -4,6 +4,7 @@
 // lifecycle and wires its views (cart, tray, action bar, top strip, empty
 // bay, bubble, banner) to the actions; what they show comes from cart.ts and
 // action-bar.ts.
+import { gsap } from 'gsap';
 import { Container, Rectangle, Sprite, type FederatedPointerEvent } from 'pixi.js';
 import type { ScreenContext, Screen } from '../../app/app';
 import { coverSprite } from '../../app/shell/cover';
@@ -67,6 +68,8 @@ export class RegisterScreen implements Screen, RegisterHost {
   // The screen's own sequences (a cart swap, an open); raised only through `whileBusy`.
   private readonly hold = { busy: 0 };
   private unbindDomPointer: () => void = () => {};
+  /** The endless loops paused while another tab shows. */
+  private pausedLoops: gsap.core.Animation[] = [];
 
   constructor(app: ScreenContext) {
     this.app = app;
@@ -227,6 +230,7 @@ export class RegisterScreen implements Screen, RegisterHost {
   // ---- lifecycle ----
 
   enter(): void {
+    for (const loop of this.pausedLoops.splice(0)) if (loop.parent) loop.resume();
     this.app.audio.playMusic('bgm-main');
     this.sync();
     offerOpenIncident(this.app);
@@ -236,6 +240,9 @@ export class RegisterScreen implements Screen, RegisterHost {
     this.wind.leave();
     this.porter.reset();
     this.closeBubble();
+    // A hidden tab's glows and pulses would go on costing every frame; nothing waits on an endless loop.
+    this.pausedLoops.push(...endlessLoopsUnder(this.view));
+    for (const loop of this.pausedLoops) loop.pause();
   }
 
   refresh(): void {
@@ -500,4 +507,16 @@ export class RegisterScreen implements Screen, RegisterHost {
 function overlayOnTop(top: Container): boolean {
   for (const c of top.children) if (c.visible && (c.eventMode === 'static' || c.eventMode === 'dynamic')) return true;
   return false;
+}
+
+/** The running endless tweens and timelines that move something inside the node. */
+export function endlessLoopsUnder(root: Container): gsap.core.Animation[] {
+  const inside = (target: unknown): boolean => {
+    const node = target instanceof Container ? target : (target as { _observer?: unknown } | null)?._observer;
+    for (let n = node instanceof Container ? node : null; n; n = n.parent) if (n === root) return true;
+    return false;
+  };
+  const moves = (a: gsap.core.Animation): boolean =>
+    a instanceof gsap.core.Timeline ? a.getChildren(true, true, false).some((t) => (t as gsap.core.Tween).targets().some(inside)) : (a as gsap.core.Tween).targets().some(inside);
+  return gsap.globalTimeline.getChildren(false, true, true).filter((a) => a.repeat() === -1 && !a.paused() && moves(a));
 }

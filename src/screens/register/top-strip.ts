@@ -41,7 +41,8 @@ const bannerFill: Record<BannerTone, number> = { claimed: 0x1f5a3a, seal: 0x1c3f
 
 export class TopStripView {
   readonly node = new Container({ label: 'register-top-strip' });
-  readonly timerPill = new Container({ label: 'cart-timer' });
+  // Its text changes every second: a render group of its own keeps that from rebuilding the screen's draw list.
+  readonly timerPill = new Container({ label: 'cart-timer', isRenderGroup: true });
   readonly timerText = makeText('', 30, { color: palette.gold, anchorX: 0 });
   readonly backlogNode = new Container({ label: 'cart-backlog' });
   readonly instantBtn: Button;

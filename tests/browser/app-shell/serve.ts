@@ -4,6 +4,6 @@ import { startPageServer, type PageServer } from '../page-server';
 
 export type ShellServer = PageServer;
 
-export function startShellServer(): Promise<ShellServer> {
-  return startPageServer('app-shell', 'App shell');
+export function startShellServer(root?: string): Promise<ShellServer> {
+  return startPageServer('app-shell', 'App shell', root);
 }

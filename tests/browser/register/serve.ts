@@ -4,6 +4,6 @@ import { startPageServer, type PageServer } from '../page-server';
 
 export type RegisterServer = PageServer;
 
-export function startRegisterServer(): Promise<RegisterServer> {
-  return startPageServer('register', 'Register tab');
+export function startRegisterServer(root?: string): Promise<RegisterServer> {
+  return startPageServer('register', 'Register tab', root);
 }
