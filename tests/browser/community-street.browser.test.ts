@@ -304,6 +304,8 @@ describe('the street encounter', () => {
         const st = (window as any).__app.game.state;
         st.community.lastStreetGiftAt = (window as any).__app.game.now();
       });
+      // A frame first, as for the first tap: the scene came back while nothing was drawn.
+      await frames(page);
       await page.mouse.click(p.x, p.y);
       await frames(page);
       expect(await shownTexts(page)).toContain('街坊们刚聊完，过一会儿再来');
