@@ -270,15 +270,53 @@ function small(sizes: Record<string, number>): string[] {
     .map(([key, size]) => `${key} (${size.toFixed(1)})`);
 }
 
-/** Samples the texts while `running` holds; each text keeps the largest size it reached (pop-in tweens start small). */
-async function sampleWhile(page: Page, running: () => Promise<boolean>, limitMs = 20_000): Promise<Record<string, number>> {
-  const seen: Record<string, number> = {};
-  const end = Date.now() + limitMs;
-  while (Date.now() < end && (await running())) {
-    for (const [k, v] of Object.entries(await textSizes(page))) seen[k] = Math.max(seen[k] ?? 0, v);
-    await page.waitForTimeout(120);
-  }
-  return seen;
+/**
+ * Samples the texts on every frame while a node labelled `whileLabel` is on the stage; each text
+ * keeps the largest size it reached (pop-in tweens start small). Sampled in the page, frame by
+ * frame, and from fresh transforms: a round trip per sample can miss a short pop-in on a busy machine.
+ */
+function sampleWhile(page: Page, whileLabel: string, limitMs = 20_000): Promise<Record<string, number>> {
+  return page.evaluate(
+    ([label, limit]) =>
+      new Promise<Record<string, number>>((resolve) => {
+        const app = (window as any).__app;
+        const seen: Record<string, number> = {};
+        const end = performance.now() + limit;
+        const scaleOf = (n: any) => {
+          const m = n.getGlobalTransform(undefined, false);
+          return Math.hypot(m.a, m.b);
+        };
+        const shown = (n: any): boolean => {
+          for (let p = n; p; p = p.parent) if (!p.visible || p.alpha <= 0.05) return false;
+          return true;
+        };
+        const present = (n: any): boolean => {
+          if (n.label === label) return true;
+          for (const c of n.children ?? []) if (present(c)) return true;
+          return false;
+        };
+        const frame = () => {
+          const unit = scaleOf(app.root);
+          const visit = (n: any) => {
+            if (!n || n.destroyed || !n.visible) return;
+            const isText = typeof n.text === 'string' && n.style && typeof n.style.fontSize === 'number';
+            if (isText && n.text.trim() !== '' && shown(n)) {
+              const size = (n.style.fontSize * scaleOf(n)) / unit;
+              const where: string[] = [];
+              for (let p = n; p && where.length < 3; p = p.parent) if (p.label) where.push(p.label);
+              const key = `${n.text.replace(/\n/g, ' ')} @ ${where.join('<')}`;
+              seen[key] = Math.max(seen[key] ?? 0, size);
+            }
+            for (const c of n.children ?? []) visit(c);
+          };
+          visit(app.stage);
+          if (performance.now() < end && present(app.stage)) requestAnimationFrame(frame);
+          else resolve(seen);
+        };
+        frame();
+      }),
+    [whileLabel, limitMs] as const,
+  );
 }
 
 describe('what a player must read', () => {
@@ -295,7 +333,7 @@ describe('what a player must read', () => {
       found.register = small(await textSizes(page));
       await screenshot(page, `look-text-register-${name}`);
       await openCoffin(page, 'lk1');
-      found.reveal = small(await sampleWhile(page, () => hasLabel(page, 'coffin-reveal')));
+      found.reveal = small(await sampleWhile(page, 'coffin-reveal'));
       await revealDone(page);
       await page.evaluate(() => (window as any).__app.go('gallery'));
       await page.waitForFunction(() => (window as any).__app.tab === 'gallery' && (window as any).__app.busy === 0, null, { timeout: 15_000 });
