@@ -986,7 +986,8 @@ export class ApartmentScreen implements Screen, PlotNodeHost, CommunityActionsHo
     }
     this.paintPlanBanner(synergy);
     this.paintMapHintPill(rep, synergy);
-    batchGraphics(this.world);
+    batchGraphics(this.lotLayer);
+    batchGraphics(this.synergyLayer);
   }
 
   /** A chip over every plot the selected building could trade places with, where the swap changes something. */
