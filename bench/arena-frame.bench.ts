@@ -5,24 +5,28 @@
 // repaint the prep page, both from scratch (every piece built anew) and as a
 // refresh does it (pieces kept while what they show is unchanged), with the
 // repaint's own time, its screen model's share and the pieces it built, and
-// frames that each swap two slots of the line-up.
+// frames that each swap two slots of the line-up; the idle shell on the same
+// page first, as the reference of the run, and at the end the table of the
+// scenes' p95 beside it (`PROFILE=1` adds each still scene's and
+// the scroll's CPU profile).
 import type { Page } from 'playwright-core';
 import { arenaSave, fullCollectionOptions, saturdayNoon } from '../tests/fixtures/arena-saves';
 import { startArenaServer } from '../tests/browser/arena-page/serve';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../tests/browser/harness';
 import { frameSampler, percentile, rateTag, reportFrames, runBench, setThrottle, throttleRates, withBenchBrowser, type FrameSample } from './browser-kit';
+import { countingDraws, measured, reportDraws, SideBySide, shellIdle } from './scene-kit';
 
 const seconds = Number(process.env.FRAME_BENCH_SECONDS ?? 4);
 const modes = ['main', 'world_boss', 'tower', 'weekend'] as const;
 
 type RepaintKind = 'none' | 'scratch' | 'kept' | 'swap';
-type RepaintSample = FrameSample & { paints: number[]; values: number[]; builds: number; nodes: number };
+type RepaintSample = FrameSample & { paints: number[]; values: number[]; builds: number; nodes: number; draws: number };
 
 /** Frames over the window in the mode; each frame first repaints the prep page inside the ticker as `kind` says. */
 function sample(page: Page, mode: string, rosterOpen: boolean, kind: RepaintKind): Promise<RepaintSample> {
   return page.evaluate(
-    frameSampler(seconds * 1000, {
+    frameSampler(seconds * 1000, countingDraws({
       setup: `
     const arena = window.__arena();
     const game = window.__app.game;
@@ -58,7 +62,7 @@ function sample(page: Page, mode: string, rosterOpen: boolean, kind: RepaintKind
           for (const k of c.children || []) stack.push(k);
         }`,
       extra: 'paints, values, builds, nodes',
-    }),
+    })),
   ) as Promise<RepaintSample>;
 }
 
@@ -156,17 +160,25 @@ async function run(browser: Browser, url: string, tier: string): Promise<void> {
     const collected = await page.evaluate(() => Object.keys((window as any).__app.game.state.collected).length);
     console.log(`arena bench collection: ${collected} zombies`);
     const cdp = await page.context().newCDPSession(page);
+    const table = new SideBySide(`arena ${tier}`, 'idle shell (reference)');
     for (const rate of throttleRates) {
       await setThrottle(cdp, rate);
       await page.waitForTimeout(500);
       const tag = `${rateTag(rate)}, ${tier}`;
       const window = `${tag}, ${seconds} s`;
+      const ref = await shellIdle(page, seconds * 1000, 'arena');
+      reportFrames('arena idle shell (reference)', tag, ref, { window, workP50: true });
+      table.add('idle shell (reference)', rate, ref.work);
       for (const open of [false, true]) {
-        const still = await sample(page, 'main', open, 'none');
-        reportFrames(`arena prep still${open ? ' roster open' : ''}`, tag, still, { window, workP50: true });
+        const what = `arena prep still${open ? ' roster open' : ''}`;
+        const still = await measured(cdp, `${what} (${tag})`, () => sample(page, 'main', open, 'none'));
+        reportFrames(what, tag, still, { window, workP50: true });
+        reportDraws(what, tag, still);
+        table.add(what, rate, still.work);
       }
-      const scroll = await scrolling(page);
+      const scroll = await measured(cdp, `arena roster scroll (${tag})`, () => scrolling(page));
       reportFrames('arena roster scroll', tag, scroll, { window, suffix: `, ${scroll.offsets} offsets, ${scroll.built} cards built`, workP50: true });
+      table.add('arena roster scroll', rate, scroll.work);
       for (const mode of modes) {
         const scratch = await sample(page, mode, false, 'scratch');
         const kept = await sample(page, mode, false, 'kept');
@@ -174,6 +186,7 @@ async function run(browser: Browser, url: string, tier: string): Promise<void> {
         const before = report(`arena prep repaint ${mode} from scratch paint`, tag, scratch.paints);
         console.log(`arena prep repaint ${mode} from scratch pieces built (${tag}): ${(scratch.builds / Math.max(1, scratch.paints.length)).toFixed(1)} per repaint`);
         reportFrames(`arena prep repaint ${mode} kept`, tag, kept, { window, suffix: `, ${kept.paints.length} repaints of ${kept.nodes} nodes`, workP50: true });
+        table.add(`arena prep repaint ${mode} kept`, rate, kept.work);
         const after = report(`arena prep repaint ${mode} kept paint`, tag, kept.paints);
         console.log(`arena prep repaint ${mode} kept pieces built (${tag}): ${(kept.builds / Math.max(1, kept.paints.length)).toFixed(1)} per repaint`);
         report(`arena prep repaint ${mode} screen model`, tag, kept.values);
@@ -184,9 +197,11 @@ async function run(browser: Browser, url: string, tier: string): Promise<void> {
       reportFrames('arena prep repaint main swap', tag, swap, { window, suffix: `, ${swap.paints.length} repaints`, workP50: true });
       report('arena prep repaint main swap paint', tag, swap.paints);
       console.log(`arena prep repaint main swap pieces built (${tag}): ${(swap.builds / Math.max(1, swap.paints.length)).toFixed(1)} per repaint`);
+      table.add('arena prep repaint main swap', rate, swap.work);
       await page.waitForTimeout(500);
     }
     await setThrottle(cdp, 1);
+    table.print();
     await page.close();
   }
 }

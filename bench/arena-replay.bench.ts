@@ -2,11 +2,15 @@
 // 4x CPU throttle beside the unthrottled figures of the same run: the frame
 // work from the first round to the result, with every fighter, status
 // overlay, throw, banner and floating text of the log. The log is fixed: a
-// hero boss stage of a full collection on a fixed save.
+// hero boss stage of a full collection on a fixed save. The idle shell on the
+// same page before each replay is the reference of the run; the table of the
+// p95s beside it closes the run (`PROFILE=1` adds the replay's
+// CPU profile).
 import type { Page } from 'playwright-core';
 import { arenaSave, fullCollectionOptions, mondayNoon } from '../tests/fixtures/arena-saves';
 import { startArenaServer } from '../tests/browser/arena-page/serve';
-import { frameSampler, rateTag, reportFrames, runBench, setThrottle, throttleRates, withBenchBrowser } from './browser-kit';
+import { frameSampler, rateTag, reportFrames, runBench, setThrottle, throttleRates, withBenchBrowser, type FrameSample } from './browser-kit';
+import { countingDraws, measured, reportDraws, SideBySide, shellIdle } from './scene-kit';
 
 /** Settles the selected fight once and keeps its outcome; the result popup is closed at once. */
 async function settleOnce(page: Page): Promise<{ waves: number; allies: number; enemies: number; events: number }> {
@@ -81,24 +85,32 @@ async function main(): Promise<void> {
     const fight = await settleOnce(page);
     console.log(`arena replay log: ${fight.waves} waves, ${fight.allies} allies v ${fight.enemies} enemies at the start, ${fight.events} events`);
     const cdp = await page.context().newCDPSession(page);
+    const table = new SideBySide('arena replay', 'idle shell (reference)');
     for (const rate of throttleRates) {
       await setThrottle(cdp, rate);
       const tag = rateTag(rate);
+      const ref = await shellIdle(page, 4000, 'arena');
+      reportFrames('arena replay idle shell (reference)', tag, ref, { window: `${tag}, 4 s`, workP50: true });
+      table.add('idle shell (reference)', rate, ref.work);
       await replay(page);
       // the first frames build the stage; sample the fight itself
       await page.waitForTimeout(300);
       const t0 = Date.now();
-      const s = (await page.evaluate(frameSampler(6000))) as { intervals: number[]; work: number[] };
+      const s = await measured(cdp, `arena replay 3-wave at 2x (${tag})`, async () => (await page.evaluate(frameSampler(6000, countingDraws()))) as FrameSample & { draws: number });
+      table.add('3-wave at 2x', rate, s.work);
       const done: boolean = await page.evaluate(() => (window as any).__replayDone === true);
       const span = `${tag}, 6 s in ${((Date.now() - t0) / 1000).toFixed(1)} s${done ? ', the replay ended inside it' : ''}`;
       reportFrames('arena replay 3-wave at 2x', tag, s as never, { window: span, workP50: true });
       console.log(`arena replay 3-wave at 2x frame work worst (${tag}): ${Math.max(0, ...s.work).toFixed(2)} ms`);
+      reportDraws('arena replay 3-wave at 2x', tag, s);
       await page.waitForFunction(() => (window as any).__replayDone === true, null, { timeout: 120_000 });
       // beside it in the same run: the stage standing still after the replay, the figure a loaded machine gives any still scene
       const still = (await page.evaluate(frameSampler(3000))) as { intervals: number[]; work: number[] };
       reportFrames('arena replay stage still after the end', tag, still as never, { window: `${tag}, 3 s`, workP50: true });
+      table.add('stage still after the end', rate, still.work);
     }
     await setThrottle(cdp, 1);
+    table.print();
   });
 }
 

@@ -8,9 +8,12 @@
 // the combo burst, the quake, victory and defeat) played in turn on a line-up
 // at 1x, again and again.
 // Prints the frame work percentiles, and the peak particles, bursts and
-// display objects of each scene.
+// display objects of each scene, and at the end the table of the p95s beside
+// the empty stage's (the page has no shell: the empty stage is its reference);
+// `PROFILE=1` adds each effects scene's CPU profile.
 import { startBattleFxServer } from '../tests/browser/battle-fx-page/serve';
 import { frameSampler, rateTag, reportFrames, runBench, setThrottle, throttleRates, withBenchBrowser, type FrameSample } from './browser-kit';
+import { measured, SideBySide } from './scene-kit';
 
 const seconds = Number(process.env.BATTLE_FX_BENCH_SECONDS ?? 6);
 
@@ -52,6 +55,7 @@ async function main(): Promise<void> {
     if (failed) throw new Error(failed);
     await page.evaluate(() => ((window as any).__fx.observe = false));
     const cdp = await page.context().newCDPSession(page);
+    const table = new SideBySide('battle fx', 'empty stage (reference)');
 
     for (const rate of throttleRates) {
       const tag = rateTag(rate);
@@ -61,6 +65,7 @@ async function main(): Promise<void> {
       await page.waitForTimeout(500);
       const idle = (await page.evaluate(frameSampler(seconds * 1000, peaks))) as FrameSample & { peaks: Peaks };
       reportFrames('battle fx empty stage', tag, idle, { window: `${tag}, ${seconds} s`, workP50: true });
+      table.add('empty stage (reference)', rate, idle.work);
       printWorst('battle fx empty stage', tag, idle);
       await page.evaluate(() => {
         const fx = (window as any).__fx;
@@ -68,7 +73,8 @@ async function main(): Promise<void> {
         fx.stress();
       });
       await page.waitForTimeout(1500);
-      const stress = (await page.evaluate(frameSampler(seconds * 1000, peaks))) as FrameSample & { peaks: Peaks };
+      const stress = await measured(cdp, `battle fx stress (${tag})`, async () => (await page.evaluate(frameSampler(seconds * 1000, peaks))) as FrameSample & { peaks: Peaks });
+      table.add('stress', rate, stress.work);
       reportFrames('battle fx stress', tag, stress, { window: `${tag}, ${seconds} s`, workP50: true });
       printWorst('battle fx stress', tag, stress);
       printPeaks('battle fx stress', tag, stress.peaks);
@@ -81,7 +87,8 @@ async function main(): Promise<void> {
         fx.play('status', 250).catch(() => {});
       });
       await page.waitForTimeout(1000);
-      const fight = (await page.evaluate(frameSampler(seconds * 1000, peaks))) as FrameSample & { peaks: Peaks };
+      const fight = await measured(cdp, `battle fx fight 2x (${tag})`, async () => (await page.evaluate(frameSampler(seconds * 1000, peaks))) as FrameSample & { peaks: Peaks });
+      table.add('fight 2x', rate, fight.work);
       reportFrames('battle fx fight 2x', tag, fight, { window: `${tag}, ${seconds} s`, workP50: true });
       printWorst('battle fx fight 2x', tag, fight);
       printPeaks('battle fx fight 2x', tag, fight.peaks);
@@ -92,13 +99,15 @@ async function main(): Promise<void> {
         fx.loopEffects();
       });
       await page.waitForTimeout(1000);
-      const every = (await page.evaluate(frameSampler(seconds * 1000, peaks))) as FrameSample & { peaks: Peaks };
+      const every = await measured(cdp, `battle fx every effect (${tag})`, async () => (await page.evaluate(frameSampler(seconds * 1000, peaks))) as FrameSample & { peaks: Peaks });
+      table.add('every effect', rate, every.work);
       reportFrames('battle fx every effect', tag, every, { window: `${tag}, ${seconds} s`, workP50: true });
       printWorst('battle fx every effect', tag, every);
       printPeaks('battle fx every effect', tag, every.peaks);
       await page.evaluate(() => (window as any).__fx.stopEffects());
     }
     await setThrottle(cdp, 1);
+    table.print();
   });
 }
 

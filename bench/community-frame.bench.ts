@@ -2,35 +2,50 @@
 // Chromium, beside the unthrottled figures of the same run, on a full map
 // (30 plots, 15 buildings, 11 shops) with the head bar, the hint pill and the
 // dock: idle in the close view, in the overview and in planning mode, and
-// during a finger drag across the close view; the register tab idle on the
-// same page as the reference of the run (the machine's load moves every
-// figure); then the cost of one rebuild of the plot nodes, and of the frame
-// that first draws them; then a night market on the full map (20 walkers,
+// during a finger drag across the close view, each once its view has settled;
+// the register tab idle on the same page as the reference of the run (the
+// machine's load moves every figure); then the cost of one rebuild of the plot
+// nodes, and of the frame that first draws them (entering or leaving planning
+// mode is the rebuild of all plots); then a night market on the full map (20 walkers,
 // bunting and lanterns) in the close view and the overview, and the display
-// objects at its start and after two minutes of walkers.
+// objects at its start and after two minutes of walkers. Ends with the table
+// of every scene's p95 beside the reference; `PROFILE=1` adds each
+// scene's CPU profile.
 import type { Page } from 'playwright-core';
 import { serializeSave } from '../src/rules/index';
 import { fullMapState } from '../tests/fixtures/community-map';
 import { startCommunityServer } from '../tests/browser/community/serve';
 import { frameSampler, percentile, rateTag, reportFrames, runBench, seedSave, setThrottle, throttleRates, withBenchBrowser, type FrameSample } from './browser-kit';
+import { countingDraws, measured, reportDraws, SideBySide, shellIdle } from './scene-kit';
 
 const seconds = Number(process.env.FRAME_BENCH_SECONDS ?? 6);
 const rebuilds = Number(process.env.REBUILD_BENCH_RUNS ?? 12);
 const streetSeconds = Number(process.env.STREET_BENCH_SECONDS ?? 120);
+// `FRAME_BENCH_PARTS=scenes` skips the rebuild costs and the night market, for a quick look at the scenes.
+const parts = (process.env.FRAME_BENCH_PARTS ?? 'scenes,rebuild,market').split(',');
 
 type Scene = 'idle' | 'overview' | 'drag' | 'planning';
 
+/** Puts the map in the scene's view: planning mode entered, the scale and the centre set; then lets it settle. */
+async function enterScene(page: Page, scene: Scene): Promise<void> {
+  await page.evaluate(`(() => {
+    const s = window.__community();
+    if (${scene === 'planning' ? 'true' : 'false'}) s.enterPlanningModeFocused();
+    s.setMapScaleAt(${scene === 'overview' ? 's.minMapScale()' : '1'}, 360, 700, false);
+    s.centerOnPlot(12);
+  })()`);
+  // Past the rebuild's first frames and the centring glide: the scene itself is measured.
+  await page.waitForTimeout(1200);
+}
+
 /** Frame intervals and ticker-plus-render work over the window; a drag sends a finger's moves every frame. */
-function sample(page: Page, scene: Scene): Promise<FrameSample & { moves: number }> {
+function sample(page: Page, scene: Scene): Promise<FrameSample & { moves: number; draws: number }> {
   return page.evaluate(
-    frameSampler(seconds * 1000, {
+    frameSampler(seconds * 1000, countingDraws({
       setup: `
     const s = window.__community();
     const canvas = app.renderApp.canvas;
     const drag = ${scene === 'drag' ? 'true' : 'false'};
-    if (${scene === 'planning' ? 'true' : 'false'}) s.enterPlanningModeFocused();
-    s.setMapScaleAt(${scene === 'overview' ? 's.minMapScale()' : '1'}, 360, 700, false);
-    s.centerOnPlot(12);
     const at = app.root.toGlobal({ x: 360, y: 760 });
     const send = (type, x, y) => canvas.dispatchEvent(new PointerEvent(type, { pointerId: 41, pointerType: 'touch', isPrimary: true, clientX: x, clientY: y, buttons: type === 'pointerup' ? 0 : 1, bubbles: true }));
     let moves = 0;
@@ -43,23 +58,18 @@ function sample(page: Page, scene: Scene): Promise<FrameSample & { moves: number
         moves += 1;
       }`,
       teardown: `
-        if (drag) send('pointerup', at.x, at.y);
-        if (s.planningMode) s.closePlanningMode();`,
+        if (drag) send('pointerup', at.x, at.y);`,
       extra: 'moves',
-    }),
-  ) as Promise<FrameSample & { moves: number }>;
+    })),
+  ) as Promise<FrameSample & { moves: number; draws: number }>;
 }
 
-/** The register tab idle on the same page: the reference of the run. */
-async function registerIdle(page: Page): Promise<FrameSample> {
-  await page.evaluate(() => (window as any).__app.go('register'));
-  await page.waitForFunction(() => (window as any).__app.tab === 'register' && (window as any).__app.busy === 0, null, { timeout: 60_000 });
-  await page.waitForTimeout(1500);
-  const s = (await page.evaluate(frameSampler(seconds * 1000))) as FrameSample;
-  await page.evaluate(() => (window as any).__app.go('apartment'));
-  await page.waitForFunction(() => (window as any).__app.tab === 'apartment', null, { timeout: 60_000 });
-  await page.waitForTimeout(1500);
-  return s;
+/** Leaves planning mode after its scene. */
+async function leaveScene(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    const s = window.__community();
+    if (s.planningMode) s.closePlanningMode();
+  })()`);
 }
 
 /**
@@ -162,18 +172,25 @@ async function main(): Promise<void> {
     }, null, { timeout: 60_000 });
     await page.waitForTimeout(2000);
     const cdp = await page.context().newCDPSession(page);
+    const table = new SideBySide('community', 'register idle (reference)');
     for (const rate of throttleRates) {
       await setThrottle(cdp, rate);
       await page.waitForTimeout(500);
       const tag = rateTag(rate);
-      reportFrames('register idle (reference)', tag, await registerIdle(page), { window: `${tag}, ${seconds} s`, workP50: true });
+      const ref = await shellIdle(page, seconds * 1000, 'apartment');
+      reportFrames('register idle (reference)', tag, ref, { window: `${tag}, ${seconds} s`, workP50: true });
+      table.add('register idle (reference)', rate, ref.work);
       for (const scene of ['idle', 'overview', 'planning', 'drag'] as const) {
-        const s = await sample(page, scene);
         const what = { idle: 'community idle', overview: 'community overview idle', planning: 'community planning idle', drag: 'community drag' }[scene];
+        await enterScene(page, scene);
+        const s = await measured(cdp, `${what} (${tag})`, () => sample(page, scene));
+        await leaveScene(page);
         reportFrames(what, tag, s, { window: `${tag}, ${seconds} s`, suffix: scene === 'drag' ? `, ${s.moves} moves` : '', workP50: true });
+        reportDraws(what, tag, s);
+        table.add(what, rate, s.work);
         await page.waitForTimeout(400);
       }
-      for (const all of [true, false]) {
+      for (const all of parts.includes('rebuild') ? [true, false] : []) {
         const cost = await rebuildCost(page, rebuilds, all);
         const b = [...cost.build].sort((x, y) => x - y);
         const f = [...cost.frame].sort((x, y) => x - y);
@@ -186,6 +203,10 @@ async function main(): Promise<void> {
       }
     }
     await setThrottle(cdp, 1);
+    if (!parts.includes('market')) {
+      table.print();
+      return;
+    }
 
     const market = await startMarket(page);
     console.log(`community carnival street: ${market.walkers} walkers, ${market.strings} bunting strings, ${market.lanterns} lanterns`);
@@ -195,8 +216,12 @@ async function main(): Promise<void> {
       await page.waitForTimeout(500);
       const tag = rateTag(rate);
       for (const scene of ['idle', 'overview'] as const) {
-        const s = await sample(page, scene);
-        reportFrames(scene === 'idle' ? 'community carnival' : 'community carnival overview', tag, s, { window: `${tag}, ${seconds} s`, workP50: true });
+        const what = scene === 'idle' ? 'community carnival' : 'community carnival overview';
+        await enterScene(page, scene);
+        const s = await measured(cdp, `${what} (${tag})`, () => sample(page, scene));
+        reportFrames(what, tag, s, { window: `${tag}, ${seconds} s`, workP50: true });
+        reportDraws(what, tag, s);
+        table.add(what, rate, s.work);
         await page.waitForTimeout(400);
       }
     }
@@ -209,6 +234,7 @@ async function main(): Promise<void> {
     console.log(`community carnival display objects after ${streetSeconds} s: ${after.nodes} objects`);
     console.log(`community carnival walkers built (start, after): ${before.walkersBuilt}, ${after.walkersBuilt} walkers`);
     console.log(`community carnival shop pops built (start, after): ${before.popsBuilt}, ${after.popsBuilt} pops`);
+    table.print();
   });
 }
 

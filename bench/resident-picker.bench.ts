@@ -1,11 +1,15 @@
 // The resident picker over a collection of all 300 zombies, in headless
 // Chromium: the time from the tap on an empty room to the first frame that
 // shows the picker, the rows built on opening, and the frame times of a fast
-// scroll up and down the list, unthrottled and under a 4x CPU throttle.
+// scroll up and down the list, unthrottled and under a 4x CPU throttle; the
+// idle shell on the same page as the reference of the run, and the table of
+// the p95s beside it at the end (`PROFILE=1` adds the CPU profile
+// of the still picker and of the fast scroll).
 import { loadContent, rawContent } from '../src/content/index';
 import { createBuilding, createState, serializeSave } from '../src/rules/index';
 import { startCommunityServer } from '../tests/browser/community-page/serve';
 import { frameSampler, rateTag, reportFrames, runBench, seedSave, setThrottle, throttleRates, withBenchBrowser, type FrameSample } from './browser-kit';
+import { countingDraws, measured, reportDraws, SideBySide, shellIdle } from './scene-kit';
 
 const seconds = Number(process.env.PICKER_BENCH_SECONDS ?? 6);
 // A fling's pace: well past a finger's drag, so rows come in every few frames.
@@ -80,8 +84,14 @@ async function main(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     const closePicker = () => page.evaluate(() => (window as any).__picker()?.popup.close());
 
+    const table = new SideBySide('picker', 'idle shell (reference)');
     for (const rate of throttleRates) {
       const tag = rateTag(rate);
+      await setThrottle(cdp, rate);
+      const ref = await shellIdle(page, 3000, 'apartment');
+      reportFrames('picker idle shell (reference)', tag, ref, { window: `${tag}, 3 s`, workP50: true });
+      table.add('idle shell (reference)', rate, ref.work);
+      await setThrottle(cdp, 1);
       await page.evaluate(() => (window as any).__openHouse('suburb'));
       await page.waitForTimeout(1500);
       await setThrottle(cdp, rate);
@@ -97,12 +107,16 @@ async function main(): Promise<void> {
       await page.waitForTimeout(2500);
       await setThrottle(cdp, rate);
       await page.waitForTimeout(500);
-      const calm = (await page.evaluate(frameSampler(3000, still))) as FrameSample;
+      const calm = await measured(cdp, `picker still (${tag})`, async () => (await page.evaluate(frameSampler(3000, countingDraws(still)))) as FrameSample & { draws: number });
       reportFrames('picker still', tag, calm, { window: `${tag}, 3 s`, workP50: true });
+      reportDraws('picker still', tag, calm);
+      table.add('picker still', rate, calm.work);
       const small = (await page.evaluate(frameSampler(3000, jiggle))) as FrameSample;
       reportFrames('picker scroll within a row', tag, small, { window: `${tag}, 3 s`, workP50: true });
-      const sample = (await page.evaluate(frameSampler(seconds * 1000, scroll))) as FrameSample;
+      table.add('picker scroll within a row', rate, small.work);
+      const sample = await measured(cdp, `picker fast scroll (${tag})`, async () => (await page.evaluate(frameSampler(seconds * 1000, scroll))) as FrameSample);
       reportFrames('picker fast scroll', tag, sample, { window: `${tag}, ${seconds} s, ${stepPerFrame} units a frame`, workP50: true });
+      table.add('picker fast scroll', rate, sample.work);
       const rows = (await page.evaluate(() => {
         const p = (window as any).__picker();
         return { made: p.rowsMade, placed: p.rowFills, cards: p.cardFills };
@@ -117,6 +131,7 @@ async function main(): Promise<void> {
       });
       await page.waitForTimeout(600);
     }
+    table.print();
   });
 }
 

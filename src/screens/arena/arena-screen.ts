@@ -41,6 +41,7 @@ import { arenaTargetIds } from '../../app/guide/guide-targets';
 import type { Game } from '../../app/game/index';
 import { tex } from '../../app/assets/index';
 import { bleedRect, destroyChildren, palette, type Button, type ScrollBox } from '../../app/ui/index';
+import { batchGraphics } from '../community/batched';
 import {
   layerOf,
   navDropRaid,
@@ -399,6 +400,7 @@ export class ArenaScreen implements Screen {
     this.syncStageSelection();
     this.showLayer('prep');
     this.paintPrep();
+    batchGraphics(this.prepLayer);
     this.checkPassiveGuides();
     this.app.guide.refresh();
   }

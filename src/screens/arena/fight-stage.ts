@@ -8,6 +8,7 @@ import type { BattleSide, StartEvent, UnitSnapshot } from '../../battle/index';
 import type { ScreenContext } from '../../app/app';
 import { lazySprite } from '../../app/assets/index';
 import { Button, bleedInsets, destroyChildren, fitWidth, makeText, palette, pill, roundBox } from '../../app/ui/index';
+import { batchGraphics } from '../community/batched';
 import { layoutArenaBg } from './arena-bg';
 import { AllyCardView, paintAllyCard } from './fight-ally-card';
 import { applyRestingTint, buildFightActor, paintActorBars, paintHpTrail, type FightActor } from './fight-actor';
@@ -69,9 +70,9 @@ export class FightStage {
   readonly centreY: number;
   /** Everything inside the panel but the rush corners and the commentary; scaled about the panel centre for zoom punches. */
   readonly stage = new Container({ label: 'fight-stage' });
-  readonly groundLayer = new Container({ label: 'fight-ground-layer' });
-  readonly fightersLayer = new Container({ label: 'fight-fighters-layer' });
-  readonly fxLayer = new Container({ label: 'fight-fx-layer' });
+  readonly groundLayer = new Container({ label: 'fight-ground-layer', isRenderGroup: true });
+  readonly fightersLayer = new Container({ label: 'fight-fighters-layer', isRenderGroup: true });
+  readonly fxLayer = new Container({ label: 'fight-fx-layer', isRenderGroup: true });
   readonly allies = new Map<number, FightActor>();
   readonly enemies = new Map<number, FightActor>();
   readonly cards = new Map<number, AllyCardView>();
@@ -243,6 +244,7 @@ export class FightStage {
     const view = new ActorStatusView(u.side, spSize, barYOf(spSize), u.isWorldBoss);
     const actor = buildFightActor(u, this.slotPoint(u.side, u.slot), this.host.app.game.content, view);
     this.fightersLayer.addChild(actor.root);
+    batchGraphics(actor.root);
     (u.side === 'ally' ? this.allies : this.enemies).set(u.slot, actor);
     this.host.fightActors.push(actor);
     this.paintActorBars(actor);
@@ -316,6 +318,7 @@ export function buildFightStage(host: FightHost, start: StartEvent): FightStage 
   host.fightRushCorners = null;
   destroyChildren(host.fightLayer);
   const stage = new FightStage(host, start);
+  batchGraphics(host.fightLayer);
   host.fightStage = stage;
   return stage;
 }

@@ -74,6 +74,7 @@ import { openLanternCarnivalDrawer } from './night-market-drawer';
 import { normalisePlots } from './normalise-plots';
 import { communityPopups, type PlotExpanded } from './map-popups';
 import { PlanBanner, paintSwapChips } from './planning';
+import { batchGraphics } from './batched';
 import {
   emptyPlateTexts,
   holdsBuilding,
@@ -572,6 +573,7 @@ export class ApartmentScreen implements Screen, PlotNodeHost, CommunityActionsHo
     }
     this.paintDock();
     this.paintDrawer();
+    batchGraphics(this.view, this.world);
   }
 
   update(dtMs: number): void {
@@ -585,6 +587,7 @@ export class ApartmentScreen implements Screen, PlotNodeHost, CommunityActionsHo
     if (this.tickAcc >= 500) {
       this.tickAcc = 0;
       this.paintHeadBar();
+      batchGraphics(this.headBar.view);
       if (carnivalFinaleDue(this.app)) this.triggerCarnivalSettle();
     }
     this.keepBubblesInView(false);
@@ -983,6 +986,8 @@ export class ApartmentScreen implements Screen, PlotNodeHost, CommunityActionsHo
     }
     this.paintPlanBanner(synergy);
     this.paintMapHintPill(rep, synergy);
+    batchGraphics(this.lotLayer);
+    batchGraphics(this.synergyLayer);
   }
 
   /** A chip over every plot the selected building could trade places with, where the swap changes something. */

@@ -208,6 +208,7 @@ export class StreetLife {
 
     this.maybeBuildStreetEncounter(cast);
     this.maybeBuildYashaSpot();
+    this.pool.syncDepths();
   }
 
   /** Destroys everything in the two layers but the pooled walkers. */
@@ -325,6 +326,7 @@ export class StreetLife {
       // Without this the encounter would wait for the next unrelated change to come back.
       if (!this.encounter && this.cast.length >= 2 && !this.host.planningMode()) this.maybeBuildStreetEncounter(this.cast);
     }
+    this.pool.syncDepths();
   }
 
   /** A walker stops at a shop: it hops and says a line, the shop squashes, a pop rises. Decoration only. */

@@ -127,7 +127,7 @@ export class WalkerView {
   readonly emo = new Sprite(Texture.EMPTY);
   /** Its chatter bubble; the street fills it on first use and reuses its parts after. */
   readonly bubble = new Container({ label: 'walker-bubble' });
-  /** The depth last set (the rounded y), so the sort runs only when it changes. */
+  /** The depth last set (the rounded y); NaN until the first. */
   depth = Number.NaN;
   private emote: Emote = null;
 
@@ -168,13 +168,9 @@ export class WalkerView {
     this.emo.position.set(24, -height + 6);
   }
 
-  /** Sets the depth value from the feet's height, only when the rounded value changed. */
+  /** Keeps the depth value from the feet's height (rounded); the pool's `syncDepths` puts it into the draw order. */
   setDepth(y: number): void {
-    const d = Math.round(y);
-    if (d !== this.depth) {
-      this.depth = d;
-      this.node.zIndex = d;
-    }
+    this.depth = Math.round(y);
   }
 
   hide(): void {
@@ -186,7 +182,7 @@ export class WalkerView {
 /** Walker nodes in a layer: hidden ones wait to be handed out again; `built` counts every node ever made. */
 export class WalkerPool {
   private readonly idle: WalkerView[] = [];
-  private readonly nodes = new Set<Container>();
+  private readonly views = new Map<Container, WalkerView>();
   built = 0;
 
   constructor(private readonly layer: Container) {}
@@ -199,7 +195,7 @@ export class WalkerPool {
     }
     const v = new WalkerView();
     this.built += 1;
-    this.nodes.add(v.node);
+    this.views.set(v.node, v);
     this.layer.addChild(v.node);
     return v;
   }
@@ -224,6 +220,31 @@ export class WalkerPool {
 
   /** Whether the node is one of this pool's walkers (the rebuild leaves them in the layer). */
   owns(node: Container): boolean {
-    return this.nodes.has(node);
+    return this.views.has(node);
+  }
+
+  /**
+   * Writes the walkers' depths into the layer's draw order, only when the
+   * layer no longer stands in the order of those depths (or is due a sort
+   * anyway): a write re-sorts the layer and rebuilds its draw list, which most
+   * frames of walking need not do. The order drawn is the one a write on every
+   * change would give, ties included.
+   */
+  syncDepths(): void {
+    if (!this.layer.sortDirty) {
+      let prev = -Infinity;
+      let sorted = true;
+      for (const c of this.layer.children) {
+        const v = this.views.get(c);
+        const d = v && !Number.isNaN(v.depth) ? v.depth : c.zIndex;
+        if (d < prev) {
+          sorted = false;
+          break;
+        }
+        prev = d;
+      }
+      if (sorted) return;
+    }
+    for (const [node, v] of this.views) if (!v.destroyed && !Number.isNaN(v.depth) && node.zIndex !== v.depth) node.zIndex = v.depth;
   }
 }
