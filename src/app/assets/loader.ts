@@ -337,11 +337,14 @@ function canDecodeDirectly(): boolean {
   return typeof fetch === 'function' && typeof createImageBitmap === 'function';
 }
 
-/** Fetches one image and decodes it off the main thread. */
+/**
+ * Fetches one image and decodes it off the main thread, its colours already
+ * multiplied by alpha as the renderer draws them, so the upload copies as is.
+ */
 async function fetchBitmap(url: string): Promise<ImageBitmap> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
-  return createImageBitmap(await response.blob());
+  return createImageBitmap(await response.blob(), { premultiplyAlpha: 'premultiply' });
 }
 
 /**
@@ -352,7 +355,7 @@ async function fetchBitmap(url: string): Promise<ImageBitmap> {
 async function loadBitmap(alias: string, file: string): Promise<void> {
   const url = 'assets/' + file;
   const bitmap = await fetchBitmap(url);
-  const source = new ImageSource({ resource: bitmap, alphaMode: 'premultiply-alpha-on-upload', resolution: 1, label: url });
+  const source = new ImageSource({ resource: bitmap, alphaMode: 'premultiplied-alpha', resolution: 1, label: url });
   if (!has(alias)) Assets.cache.set(alias, new Texture({ source, label: url }));
 }
 
