@@ -1,6 +1,8 @@
 // Time from navigation to the ready stage in headless Chromium, beside the same
 // measure for a bare pixi.js page (start an application, draw one frame) in the
-// same run. Each page loads in a fresh context, so nothing comes from a cache.
+// same run, unthrottled and under a 4x CPU throttle. Each page loads in a fresh
+// context, so nothing comes from a cache; the pages take turns, so load on the
+// machine falls on both alike.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build } from 'vite';
@@ -55,11 +57,15 @@ async function buildBarePixi(): Promise<string> {
 }
 
 /** Milliseconds from navigation start to the page's ready mark. */
-async function timeToReady(browser: Browser, url: string): Promise<number> {
+async function timeToReady(browser: Browser, url: string, throttle: number): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 640 } });
   try {
     const page = await context.newPage();
     page.on('crash', () => console.error('crash', url));
+    if (throttle > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    }
     await page.goto(url);
     await page.waitForFunction(() => performance.getEntriesByName('mv-ready').length > 0, undefined, {
       timeout: 60_000,
@@ -76,19 +82,22 @@ const [gameDir, bareDir] = [await buildGame(), await buildBarePixi()];
 const [game, bare] = [await serveDirectory(gameDir), await serveDirectory(bareDir)];
 const browser = await launchBrowser();
 try {
-  const gameTimes: number[] = [];
-  const bareTimes: number[] = [];
-  await timeToReady(browser, game.url);
-  await timeToReady(browser, bare.url);
-  for (let i = 0; i < runs; i++) {
-    gameTimes.push(await timeToReady(browser, game.url));
-    bareTimes.push(await timeToReady(browser, bare.url));
+  await timeToReady(browser, game.url, 1);
+  await timeToReady(browser, bare.url, 1);
+  for (const throttle of [1, 4]) {
+    const gameTimes: number[] = [];
+    const bareTimes: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      gameTimes.push(await timeToReady(browser, game.url, throttle));
+      bareTimes.push(await timeToReady(browser, bare.url, throttle));
+    }
+    const g = median(gameTimes);
+    const b = median(bareTimes);
+    const suffix = throttle > 1 ? `_cpu${throttle}x` : '';
+    console.log(`boot_to_ready_game${suffix}: ${g.toFixed(0)} ms`);
+    console.log(`boot_to_ready_bare_pixi${suffix}: ${b.toFixed(0)} ms`);
+    console.log(`boot_to_ready_ratio${suffix}: ${(g / b).toFixed(2)} x`);
   }
-  const g = median(gameTimes);
-  const b = median(bareTimes);
-  console.log(`boot_to_ready_game: ${g.toFixed(0)} ms`);
-  console.log(`boot_to_ready_bare_pixi: ${b.toFixed(0)} ms`);
-  console.log(`boot_to_ready_ratio: ${(g / b).toFixed(2)} x`);
 } finally {
   await browser.close();
   await game.close();

@@ -63,8 +63,8 @@ describe('boot to ready', () => {
     const game = await openGame(browser, {
       viewport: { width: 390, height: 720 },
       prepare: async (page) => {
-        // Hold the last core images back so the splash can be seen mid-load.
-        await page.route(/\/assets\/ticons\//, (route) =>
+        // Hold the last core images (alone or on their boot sheets) back so the splash can be seen mid-load.
+        await page.route(/\/assets\/(ticons|atlas)\/.*\.(png|webp)$/, (route) =>
           release ? route.continue() : void held.push(route),
         );
       },

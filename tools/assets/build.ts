@@ -20,6 +20,7 @@ import { encodeMp3, music, sfx } from './sound';
 import { aptSvg, communitySvg, iconSvg, uiSvg } from './ui-art';
 import { drawZombie, thumbSvg } from './zombie-art';
 import { buildFont, fontSources, usedCharacters } from './fonts';
+import { buildAtlas } from './atlas';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const projectRoot = join(here, '..', '..');
@@ -185,6 +186,8 @@ export async function buildAll(log = console.log): Promise<BuildReport> {
     if ((await runImageJob(job, assetRoot, cache)) === 'written') written++;
     else skipped++;
   });
+  // The boot sheets are cut from the single files just written.
+  for (const f of await buildAtlas(assetRoot, cache, here, writeIfChanged)) produced.add(f);
   const sounds = await buildSounds(cache, produced);
   // Data files.
   const meta: Record<string, [number, number, number, number]> = {};

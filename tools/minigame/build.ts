@@ -19,6 +19,7 @@ import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { loadContent, rawContent } from '../../src/content/index';
 import { staticAssetPaths, webGroupOf } from '../../src/app/assets/paths';
+import { atlasIndexPath } from '../../src/app/assets/atlas-index';
 import { inPool, oneThreadPerImage, webpToPng } from './png';
 import {
   embeddedDataFiles,
@@ -76,6 +77,7 @@ export interface BuildReport {
 
 // The figure folders ship .webp on the web; the runtime loads their logical .png names.
 const webpFolders = ['zombies/', 'evolved/', 'goods/', 'buildings/', 'coffins/'];
+const webOnlyFolder = dirname(atlasIndexPath);
 
 interface SourceFile {
   /** Logical asset path. */
@@ -88,11 +90,13 @@ interface SourceFile {
 function listAssets(dir: string, out: SourceFile[] = []): SourceFile[] {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const full = join(dir, entry.name);
+    const rel = relative(assetRoot, full).split(sep).join('/');
+    // The web's boot sheets repeat core pictures the packages already hold one by one.
+    if (rel === webOnlyFolder) continue;
     if (entry.isDirectory()) {
       listAssets(full, out);
       continue;
     }
-    const rel = relative(assetRoot, full).split(sep).join('/');
     const convert = rel.endsWith('.webp') && webpFolders.some((f) => rel.startsWith(f));
     out.push({ path: convert ? rel.slice(0, -5) + '.png' : rel, source: full, convert });
   }

@@ -11,14 +11,41 @@ export const fontAssets = [
   { alias: 'font-title', src: 'assets/fonts/title.woff2', data: { family: titleFontFamily } },
 ] as const;
 
+type FontSet = { add(font: unknown): unknown };
+type FontFaceLike = { load(): Promise<unknown> };
+type FontFaceClass = new (family: string, source: string) => FontFaceLike;
+
+/** The page's font face class and font set, when it has both. */
+function pageFonts(): { FontFace: FontFaceClass; fonts: FontSet } | undefined {
+  try {
+    const g = globalThis as { FontFace?: FontFaceClass; document?: { fonts?: FontSet } };
+    const fonts = g.document?.fonts;
+    if (typeof g.FontFace !== 'function' || !fonts || typeof fonts.add !== 'function') return undefined;
+    return { FontFace: g.FontFace, fonts };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * One font: straight into the page's font set where it has one (so the fetch
+ * needs no renderer loader and starts with the boot), else through the loader.
+ */
+async function loadFont(font: (typeof fontAssets)[number]): Promise<void> {
+  const page = pageFonts();
+  if (!page) {
+    await Assets.load({ alias: font.alias, src: font.src, data: { ...font.data } });
+    return;
+  }
+  const face = new page.FontFace(font.data.family, `url('${encodeURI(font.src)}')`);
+  await face.load();
+  page.fonts.add(face);
+}
+
 /** Loads both fonts together within 4 s; a failure or time-out leaves the system fonts. Answers whether they loaded. */
 export async function loadFonts(): Promise<boolean> {
   try {
-    await withTimeout(
-      Promise.all(fontAssets.map((font) => Assets.load({ alias: font.alias, src: font.src, data: { ...font.data } }))),
-      4_000,
-      'loadFonts',
-    );
+    await withTimeout(Promise.all(fontAssets.map(loadFont)), 4_000, 'loadFonts');
     return true;
   } catch (error) {
     console.warn('[MV] 字体加载失败或超时，回退系统字体', error);

@@ -12,7 +12,7 @@ const fake = vi.hoisted(() => {
     makeTexture: (): unknown => ({}),
   };
   const Assets = {
-    cache: { has: (k: string) => state.cache.has(k), get: (k: string) => state.cache.get(k) },
+    cache: { has: (k: string) => state.cache.has(k), get: (k: string) => state.cache.get(k), set: (k: string, v: unknown) => void state.cache.set(k, v) },
     resolver: { hasKey: (k: string) => state.keys.has(k) },
     add: ({ alias, src }: { alias: string; src: string }) => void state.keys.set(alias, src),
     init: async (opts: unknown) => void state.inits.push(opts),
@@ -170,3 +170,98 @@ describe('core load', () => {
     expect(state.inits).toEqual([{ skipDetections: true, preferences: { preferWorkers: false, preferCreateImageBitmap: false } }]);
   });
 });
+
+describe('core load on the web', () => {
+  // Sheet files answer by name; any other image file is a single picture.
+  const serve = (index: unknown, missing: string[] = []) => {
+    const fetched: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        fetched.push(url);
+        if (missing.some((m) => url.endsWith(m))) return new Response('', { status: 404 });
+        if (url === 'assets/atlas/core.json') return index === undefined ? new Response('', { status: 404 }) : new Response(JSON.stringify(index));
+        if (url.endsWith('.json')) return new Response('', { status: 404 });
+        return new Response(new Blob([url]));
+      }),
+    );
+    vi.stubGlobal('createImageBitmap', vi.fn(async () => ({ width: 512, height: 256, close() {} })));
+    return fetched;
+  };
+  const fresh = async () => {
+    // The stand-in loader takes no fonts; the load goes on with system fonts.
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.resetModules();
+    (globalThis as any).navigator.userAgent = 'Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0.0.0 Safari/537.36';
+    return import('./loader');
+  };
+
+  it('cuts the sheet pictures out under their own paths and falls back to the loader for what a sheet cannot give', async () => {
+    const index = {
+      sheets: ['atlas/a.webp', 'atlas/b.webp'],
+      frames: {
+        'icons/coin.png': [0, 2, 2, 128, 128],
+        'ui/panel.png': [0, 134, 2, 320, 240],
+        // Outside the 512 × 256 sheet: an index out of step with its image.
+        'icons/star.png': [0, 500, 200, 128, 128],
+        'icons/gear.png': [1, 2, 2, 128, 128],
+        'icons/nowhere.png': [7, 0, 0, 10, 10],
+      },
+    };
+    const fetched = serve(index, ['atlas/b.webp']);
+    const loader = await fresh();
+    const progress: number[] = [];
+    await loader.loadCoreAssets((f) => progress.push(f));
+    const core = loader.corePaths();
+    expect(core.filter((p) => !loader.has(p))).toEqual([]);
+    const coin = loader.tex('icons/coin.png');
+    expect(coin.source).toBe(loader.tex('atlas/a.webp').source);
+    expect([coin.frame.x, coin.frame.y, coin.frame.width, coin.frame.height]).toEqual([2, 2, 128, 128]);
+    expect(loader.tex('ui/panel.png').frame.width).toBe(320);
+    // The failed sheet's picture and the one outside its sheet go through the loader; nothing else does.
+    const images = state.loads.filter((l) => !l[0].startsWith('font-')).flat();
+    expect(images.sort()).toEqual(['icons/gear.png', 'icons/star.png']);
+    expect(console.warn).toHaveBeenCalledWith('[MV] 图集 atlas/b.webp 加载失败，改为逐张加载', expect.any(Error));
+    // Every other core picture is a single file of its own, fetched once.
+    const singles = fetched.filter((u) => !u.endsWith('.json') && !u.startsWith('assets/atlas/'));
+    expect(singles).toHaveLength(core.length - 4);
+    expect(singles).toContain('assets/coffins/pine-open.webp');
+    expect(new Set(singles).size).toBe(singles.length);
+    expect(progress.at(-1)).toBe(1);
+    expect(progress).toEqual([...progress].sort((x, y) => x - y));
+  });
+
+  it('without an index every picture is a single file; one that cannot be had either way fails the load', async () => {
+    const fetched = serve(undefined, ['bg/title.jpg']);
+    const loader = await fresh();
+    state.plan.set('bg/title.jpg', 'fail');
+    await expect(loader.loadCoreAssets(() => {})).rejects.toThrow(/bg\/title\.jpg/);
+    expect(fetched.filter((u) => u.startsWith('assets/atlas/') && u !== 'assets/atlas/core.json')).toEqual([]);
+    expect(state.loads.filter((l) => !l[0].startsWith('font-'))).toEqual([['bg/title.jpg']]);
+    state.plan.delete('bg/title.jpg');
+  });
+
+  it('a load started early holds its progress until the boot follows it, and a failure nobody follows stays quiet', async () => {
+    serve(undefined);
+    const loader = await fresh();
+    const early = loader.startCoreAssets();
+    await settle();
+    await settle();
+    const progress: number[] = [];
+    await early.follow((f) => progress.push(f));
+    expect(progress[0]).toBeGreaterThan(0);
+    expect(progress.at(-1)).toBe(1);
+
+    serve(undefined, ['.jpg', '.webp', '.png']);
+    const failing = await fresh();
+    state.plan.set('bg/register.jpg', 'fail');
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    failing.startCoreAssets();
+    await new Promise((ok) => setTimeout(ok, 20));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    state.plan.delete('bg/register.jpg');
+  });
+});
+

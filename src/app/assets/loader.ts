@@ -2,7 +2,7 @@
 // and per group, the core load with progress for the splash bar, sprites that
 // show their image as soon as it arrives, and the coffin kind safe to draw.
 // The renderer's loader decodes and its cache keeps the textures.
-import { Assets, Sprite, Texture } from 'pixi.js';
+import { Assets, ImageSource, Rectangle, Sprite, Texture } from 'pixi.js';
 import {
   ensureFilePackage,
   ensureRemoteFile,
@@ -17,7 +17,8 @@ import {
 import { installDouyinTextureLoader } from '../platform/tt-textures';
 import { prefersConservativeLoading } from '../boot/resolution';
 import { withTimeout } from '../boot/with-timeout';
-import { loadDataFiles } from './data-files';
+import { atlasFrames, atlasIndexPath, isAtlasCandidate, type AtlasFrame } from './atlas-index';
+import { loadDataFiles, readJson } from './data-files';
 import { loadFonts } from './fonts';
 import { coffinTexturePaths, staticAssetPaths, webFileOf, webGroupOf } from './paths';
 
@@ -250,16 +251,46 @@ export function corePaths(): string[] {
   return staticAssetPaths.filter((p) => groupOf(p) === undefined);
 }
 
-/** Boot load: the data files, the fonts (web) and the core images, reporting progress 0..1; fails when images fail. */
-export async function loadCoreAssets(progress: (fraction: number) => void): Promise<void> {
+/** The core load under way: its progress is held until the boot follows it. */
+export interface CoreLoad {
+  /** Waits for the load; the progress so far is passed on at once, later progress as it comes. */
+  follow(progress: (fraction: number) => void): Promise<void>;
+}
+
+/**
+ * Starts the core load now (the page starts it while the renderer starts, as
+ * nothing in it needs the renderer). A failure waits for `follow`, so a load
+ * nobody follows never becomes an unhandled failure.
+ */
+export function startCoreAssets(): CoreLoad {
+  let last: number | undefined;
+  let listener: ((fraction: number) => void) | undefined;
   const report = (f: number) => {
+    last = Math.max(0, Math.min(1, f));
     try {
-      progress(Math.max(0, Math.min(1, f)));
+      listener?.(last);
     } catch {}
   };
-  await loadDataFiles();
+  const done = runCoreLoad(report);
+  done.catch(() => {});
+  return {
+    follow(progress) {
+      listener = progress;
+      if (last !== undefined) report(last);
+      return done;
+    },
+  };
+}
+
+/** Boot load: the data files, the fonts (web) and the core images, reporting progress 0..1; fails when images fail. */
+export function loadCoreAssets(progress: (fraction: number) => void): Promise<void> {
+  return startCoreAssets().follow(progress);
+}
+
+async function runCoreLoad(report: (fraction: number) => void): Promise<void> {
   const core = corePaths();
   if (isDouyin()) {
+    await loadDataFiles();
     await startLoader(true);
     installDouyinTextureLoader();
     await Promise.all(core.map((p) => ensureFilePackage(p)));
@@ -272,22 +303,139 @@ export async function loadCoreAssets(progress: (fraction: number) => void): Prom
     ensureSubpackage('suburb').catch((error: unknown) => console.warn('城郊分包预加载失败，开棺时会再试', error));
     return;
   }
-  const conservative = conservativeWebLoading();
-  await startLoader(conservative);
-  await loadFonts();
   const total = core.length || 1;
-  if (conservative) {
+  if (conservativeWebLoading()) {
+    // Hosts that want small batches keep the plain order, one thing at a time.
+    await loadDataFiles();
+    await startLoader(true);
+    await loadFonts();
     await loadInBatches(
       core,
       24,
       (start) => `loadCoreBatch:${start}`,
       (done, inBatch) => report(Math.min(1, (done + inBatch) / total)),
     );
-  } else {
-    await loadAliased(
-      core.map((p) => ({ alias: p, src: assetUrl(p) })),
-      report,
-    );
+    report(1);
+    return;
+  }
+  // Nothing here needs the renderer, and the data files and the fonts never
+  // fail (they fall back to defaults and system fonts): every fetch starts at
+  // once, beside the others and beside the renderer's start.
+  const data = loadDataFiles();
+  const fonts = loadFonts();
+  const loader = startLoader(false);
+  try {
+    await loadCoreImages(core, loader, (done) => report(Math.min(1, done / total)));
+  } finally {
+    await Promise.all([data, fonts]);
   }
   report(1);
+}
+
+/** The page decodes images off its main thread (fetch and image bitmaps). */
+function canDecodeDirectly(): boolean {
+  return typeof fetch === 'function' && typeof createImageBitmap === 'function';
+}
+
+/**
+ * Fetches one image and decodes it off the main thread, its colours already
+ * multiplied by alpha as the renderer draws them, so the upload copies as is.
+ */
+async function fetchBitmap(url: string): Promise<ImageBitmap> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+  return createImageBitmap(await response.blob(), { premultiplyAlpha: 'premultiply' });
+}
+
+/**
+ * One image fetched and decoded by the page itself, held in the renderer's
+ * cache under its alias just as the loader would hold it: the boot's few large
+ * files need no loader or worker start before them.
+ */
+async function loadBitmap(alias: string, file: string): Promise<void> {
+  const url = 'assets/' + file;
+  const bitmap = await fetchBitmap(url);
+  const source = new ImageSource({ resource: bitmap, alphaMode: 'premultiplied-alpha', resolution: 1, label: url });
+  if (!has(alias)) Assets.cache.set(alias, new Texture({ source, label: url }));
+}
+
+/** The sheet index, or nothing when it is missing or unreadable (the pictures then load one by one). */
+async function readAtlasIndex(): Promise<unknown> {
+  try {
+    return await readJson(atlasIndexPath);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Progress over several loads running at once: each part reports its own count of pictures done. */
+function progressParts(progress: (done: number) => void): (part: string, done: number) => void {
+  const parts = new Map<string, number>();
+  return (part, done) => {
+    parts.set(part, done);
+    let sum = 0;
+    for (const n of parts.values()) sum += n;
+    progress(sum);
+  };
+}
+
+/**
+ * The core pictures on the web. Where the page decodes images itself, those on
+ * the boot sheets are cut out of them under their own paths and the rest come
+ * as single files; a picture that fails that way, or a whole sheet, goes
+ * through the renderer's loader, whose failure fails the boot. Progress counts
+ * pictures.
+ */
+async function loadCoreImages(core: string[], loader: Promise<void>, progress: (done: number) => void): Promise<void> {
+  const count = progressParts(progress);
+  const viaLoader = async (part: string, paths: string[]) => {
+    if (paths.length === 0) return;
+    await loader;
+    await loadAliased(
+      paths.map((p) => ({ alias: p, src: assetUrl(p) })),
+      (f) => count(part, f * paths.length),
+    );
+    count(part, paths.length);
+  };
+  if (!canDecodeDirectly()) {
+    await viaLoader('core', core);
+    return;
+  }
+  const single = (path: string) =>
+    loadBitmap(path, webFileOf(path)).then(
+      () => count(path, 1),
+      // The loader tries once more, and its failure is the boot's.
+      () => viaLoader(path, [path]),
+    );
+  // The pictures that never go on a sheet are under way before the index is in.
+  const alone = core.filter((p) => !isAtlasCandidate(p)).map(single);
+  const { sheets, frames } = atlasFrames(await readAtlasIndex());
+  const bySheet = new Map<number, [string, AtlasFrame][]>();
+  const unpacked: string[] = [];
+  for (const path of core) {
+    if (!isAtlasCandidate(path)) continue;
+    const frame = frames.get(path);
+    if (frame === undefined) unpacked.push(path);
+    else bySheet.set(frame.sheet, [...(bySheet.get(frame.sheet) ?? []), [path, frame]]);
+  }
+  const fromSheets = [...bySheet].map(async ([n, rows]) => {
+    const sheet = sheets[n];
+    try {
+      await loadBitmap(sheet, sheet);
+      const { source } = tex(sheet);
+      // A row outside the sheet (an index out of step with its image) loads its single file.
+      const outside: string[] = [];
+      for (const [path, f] of rows) {
+        if (has(path)) continue;
+        if (f.x + f.w > source.width || f.y + f.h > source.height) outside.push(path);
+        else Assets.cache.set(path, new Texture({ source, frame: new Rectangle(f.x, f.y, f.w, f.h), label: path }));
+      }
+      count(sheet, rows.length - outside.length);
+      await viaLoader(`${sheet}:outside`, outside);
+    } catch (error) {
+      console.warn(`[MV] 图集 ${sheet} 加载失败，改为逐张加载`, error);
+      await viaLoader(sheet, rows.map(([path]) => path).filter((p) => !has(p)));
+    }
+  });
+  await Promise.all([...alone, ...unpacked.map(single), ...fromSheets]);
 }

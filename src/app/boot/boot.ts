@@ -10,7 +10,7 @@ import { audio } from '../audio';
 import { prebuildFxTextures } from '../fx';
 import { configureKit } from '../ui';
 import { analytics, getHostCanvas, hasTapTapBridge, isDouyin } from '../platform';
-import { loadCoreAssets } from '../assets';
+import { conservativeWebLoading, startCoreAssets, type CoreLoad } from '../assets';
 import { contextRecoverId, recoverLostContext, watchContextLoss } from './context-loss';
 import { hiresOverride, isMobileUserAgent } from './device';
 import { followRuntimeWindow, runtimeWindow } from './runtime-env';
@@ -130,6 +130,12 @@ export async function bootGame(screens: ScreenClasses, notices?: ResultNotices):
   const res = profile.capResolution !== undefined ? Math.min(resolution, profile.capResolution) : resolution;
   const antialias = chooseAntialias({ ...hostInput, resolution: res });
 
+  // On the web the core files are fetched and decoded while the renderer
+  // starts: neither needs the other, and the stages still follow in order.
+  // Hosts that want small batches keep the plain order: their images would
+  // otherwise hold the page's load event, which the Android shell waits for.
+  const earlyCore: CoreLoad | undefined = douyin || conservativeWebLoading() ? undefined : startCoreAssets();
+
   let started;
   try {
     started = await startRenderer({
@@ -157,7 +163,7 @@ export async function bootGame(screens: ScreenClasses, notices?: ResultNotices):
 
   reportBootStage(coreStage);
   try {
-    await loadCoreAssets((fraction) => {
+    await (earlyCore ?? startCoreAssets()).follow((fraction) => {
       setSplashBar(fraction);
       bootGuard()?.markProgress(fraction);
     });
