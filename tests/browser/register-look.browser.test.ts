@@ -163,13 +163,6 @@ function selectedCells(page: Page, cols = 12, rows = 20): Promise<number[]> {
   );
 }
 
-function hasLabel(page: Page, label: string): Promise<boolean> {
-  return page.evaluate((wanted) => {
-    const find = (n: any): boolean => !!n && !n.destroyed && (n.label === wanted || (n.children ?? []).some(find));
-    return find((window as any).__app.stage);
-  }, label);
-}
-
 async function waitLabel(page: Page, label: string, shown = true, timeout = 15_000): Promise<void> {
   await page.waitForFunction(
     ([wanted, want]) => {
