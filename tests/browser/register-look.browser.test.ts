@@ -139,6 +139,12 @@ async function still(page: Page): Promise<void> {
   await page.evaluate(() => {
     const screen = (window as any).__app.screens.get('register');
     for (const v of [...screen.coffins.values(), ...screen.storageViews.values()]) v.quiet = true;
+    // The lanterns' swing, their light on the cart and the wisps follow the backdrop's own clock,
+    // which each page started at its own moment: both pages stand at one instant of it.
+    const wind = screen.wind;
+    wind.time = 12;
+    wind.update = () => {};
+    wind.updateSky();
   });
   await page.waitForTimeout(1500);
 }
@@ -231,29 +237,7 @@ describe('the canvas tier draws what the WebGL tier draws', () => {
  * labels of their nearest labelled parents.
  */
 function textSizes(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(() => {
-    const app = (window as any).__app;
-    const unit = Math.hypot(app.root.worldTransform.a, app.root.worldTransform.b);
-    const out: Record<string, number> = {};
-    const shown = (n: any): boolean => {
-      for (let p = n; p; p = p.parent) if (!p.visible || p.alpha <= 0.05) return false;
-      return true;
-    };
-    const visit = (n: any) => {
-      if (!n || n.destroyed || !n.visible) return;
-      const isText = typeof n.text === 'string' && n.style && typeof n.style.fontSize === 'number';
-      if (isText && n.text.trim() !== '' && shown(n)) {
-        const size = (n.style.fontSize * Math.hypot(n.worldTransform.a, n.worldTransform.b)) / unit;
-        const where: string[] = [];
-        for (let p = n; p && where.length < 3; p = p.parent) if (p.label) where.push(p.label);
-        const key = `${n.text.replace(/\n/g, ' ')} @ ${where.join('<')}`;
-        out[key] = Math.max(out[key] ?? 0, size);
-      }
-      for (const c of n.children ?? []) visit(c);
-    };
-    visit(app.stage);
-    return out;
-  });
+  return sampleTexts(page, null);
 }
 
 /** What `textSizes` saw under 22 units (a little slack for rounding), as "text @ where (size)". */
@@ -264,11 +248,11 @@ function small(sizes: Record<string, number>): string[] {
 }
 
 /**
- * Samples the texts on every frame while a node labelled `whileLabel` is on the stage; each text
+ * Samples the texts on every frame while a node labelled `whileLabel` is on the stage (once without one); each text
  * keeps the largest size it reached (pop-in tweens start small). Sampled in the page, frame by
  * frame, and from fresh transforms: a round trip per sample can miss a short pop-in on a busy machine.
  */
-function sampleWhile(page: Page, whileLabel: string, limitMs = 20_000): Promise<Record<string, number>> {
+function sampleTexts(page: Page, whileLabel: string | null, limitMs = 20_000): Promise<Record<string, number>> {
   return page.evaluate(
     ([label, limit]) =>
       new Promise<Record<string, number>>((resolve) => {
@@ -284,6 +268,7 @@ function sampleWhile(page: Page, whileLabel: string, limitMs = 20_000): Promise<
           return true;
         };
         const present = (n: any): boolean => {
+          if (label === null) return false;
           if (n.label === label) return true;
           for (const c of n.children ?? []) if (present(c)) return true;
           return false;
@@ -326,7 +311,7 @@ describe('what a player must read', () => {
       found.register = small(await textSizes(page));
       await screenshot(page, `look-text-register-${name}`);
       await openCoffin(page, 'lk1');
-      found.reveal = small(await sampleWhile(page, 'coffin-reveal'));
+      found.reveal = small(await sampleTexts(page, 'coffin-reveal'));
       await revealDone(page);
       await page.evaluate(() => (window as any).__app.go('gallery'));
       await page.waitForFunction(() => (window as any).__app.tab === 'gallery' && (window as any).__app.busy === 0, null, { timeout: 15_000 });
