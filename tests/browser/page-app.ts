@@ -3,7 +3,8 @@
 import '../../src/app/boot/fill-gaps';
 import { Application } from 'pixi.js';
 import { patchDestroyKillsTweens } from '../../src/app/boot/tween-destroy';
-import { keepCanvasBlendInStep } from '../../src/app/boot/canvas-blend';
+import { prepareRenderer } from '../../src/app/boot/renderer';
+import { batchGlowsWithNeighbours } from '../../src/app/boot/glow-batch';
 import { loadCoreAssets } from '../../src/app/assets/index';
 import { audio } from '../../src/app/audio/index';
 import { prebuildFxTextures } from '../../src/app/fx/index';
@@ -23,6 +24,7 @@ export interface PageAppOptions {
 export async function startPageApp<A extends App>(options: PageAppOptions, make: (application: Application) => A): Promise<A> {
   patchDestroyKillsTweens();
   const host = document.getElementById('app') as HTMLElement;
+  batchGlowsWithNeighbours();
   const application = new Application();
   await application.init({
     background: '#0b1322',
@@ -32,7 +34,7 @@ export async function startPageApp<A extends App>(options: PageAppOptions, make:
     antialias: false,
     ...(options.preference ? { preference: options.preference } : {}),
   });
-  keepCanvasBlendInStep(application.renderer);
+  prepareRenderer(application.renderer);
   host.appendChild(application.canvas);
   await loadCoreAssets(() => {});
   options.afterAssets?.();

@@ -5,6 +5,7 @@ import { Application, RendererType, type ApplicationOptions } from 'pixi.js';
 import type { RendererProfile } from './resolution';
 import { withTimeout } from './with-timeout';
 import { keepCanvasBlendInStep } from './canvas-blend';
+import { batchGlowsWithNeighbours } from './glow-batch';
 
 /** Names the renderer package: the boot stage, its analytics id and the time-out label. */
 export const rendererStartStage = '启动 PixiJS 渲染器';
@@ -42,11 +43,17 @@ export function setRuntimeRendererOptions(options: Partial<ApplicationOptions>):
 
 /** Starts a new pixi application with the options. */
 export const startPixiApp: AppFactory = async (opts) => {
+  batchGlowsWithNeighbours();
   const app = new Application();
   await app.init(opts);
-  keepCanvasBlendInStep(app.renderer);
+  prepareRenderer(app.renderer);
   return app;
 };
+
+/** What every renderer of the game gets once started (its glows batch with their neighbours from before the start). */
+export function prepareRenderer(renderer: Application['renderer']): void {
+  keepCanvasBlendInStep(renderer);
+}
 
 /** The tiers to try, in order. */
 export function rendererTiers(
