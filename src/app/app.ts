@@ -28,6 +28,7 @@ import { platform as hostPlatform, hasTapTapBridge, isDouyin } from './platform/
 import type { Platform, RewardedAdOutcome } from './platform/index';
 import {
   AnimatedCounter,
+  batchGraphics,
   Button,
   bleedInsets,
   bleedRect,
@@ -365,6 +366,7 @@ export class App implements ScreenContext {
     this.guide = new GuideOverlay(this);
     this.enterAfterLayout();
     this.refresh();
+    batchGraphics(this.hudLayer);
   }
 
   /** The new current screen takes over: a raid shown over the community stays that raid while it is pending. */
@@ -595,6 +597,7 @@ export class App implements ScreenContext {
         button.holder.addChild(face);
       }
     }
+    batchGraphics(this.navBar);
   }
 
   /** Recounts the red dots; a badge is redrawn only when its number changed. */
@@ -611,6 +614,7 @@ export class App implements ScreenContext {
         dot.position.set(38, -42);
         button.node.addChild(dot);
         button.dot = dot;
+        batchGraphics(dot);
       }
     }
   }

@@ -1,6 +1,7 @@
-// Additive glows drawn in the normal batches (WebGL): the register with an
-// epic and a legend coffin in full aura, drawn both ways on one page with the
-// clock held, is the same picture, with far fewer draw calls.
+// Additive glows and the screens' still boxes drawn in the normal batches
+// (WebGL): the register with an epic and a legend coffin in full aura, drawn
+// both ways on one page with the clock held, is the same picture, with far
+// fewer draw calls.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { loadContent, rawContent } from '../../src/content/index';
@@ -48,6 +49,7 @@ interface Drawn {
   differing: number;
   maxDiff: number;
   drawsApart: number;
+  batched: number;
 }
 
 describe('glows batched with their neighbours', () => {
@@ -86,10 +88,25 @@ describe('glows batched with their neighbours', () => {
         gl.readPixels(0, 0, w, h, gl.RGBA, gl.UNSIGNED_BYTE, px);
         return { draws, px };
       };
+      const graphics: any[] = [];
+      const findGraphics = (n: any) => {
+        if (n.context?.batchMode === 'batch') graphics.push(n);
+        for (const c of n.children) findGraphics(c);
+      };
+      findGraphics(stage);
       const together = shot();
+      // Both ways at once: the glows apart, and the boxes batched by the screens back on their own draw calls.
       (window as any).__setGlowBatching(false);
+      for (const g of graphics) {
+        g.context.batchMode = 'auto';
+        g.context.dirty = true;
+      }
       const apart = shot();
       (window as any).__setGlowBatching(true);
+      for (const g of graphics) {
+        g.context.batchMode = 'batch';
+        g.context.dirty = true;
+      }
       let differing = 0;
       let maxDiff = 0;
       for (let i = 0; i < together.px.length; i += 4) {
@@ -98,11 +115,12 @@ describe('glows batched with their neighbours', () => {
         if (d > 1) differing += 1;
         maxDiff = Math.max(maxDiff, d);
       }
-      return { draws: together.draws, drawsApart: apart.draws, pixels: together.px.length / 4, differing, maxDiff };
+      return { draws: together.draws, drawsApart: apart.draws, pixels: together.px.length / 4, differing, maxDiff, batched: graphics.length };
     })) as Drawn;
     await context.close();
     // The scene does hold glows between normal sprites, or the comparison says nothing.
     expect(drawn.drawsApart - drawn.draws).toBeGreaterThanOrEqual(10);
+    expect(drawn.batched).toBeGreaterThan(0);
     expect(drawn.draws).toBeLessThan(0.7 * drawn.drawsApart);
     expect(drawn.differing / drawn.pixels).toBeLessThan(0.0005);
   });

@@ -7,6 +7,7 @@ export * from './line-break';
 export * from './text';
 export * from './canvas-texture';
 export * from './draw';
+export * from './batched';
 export * from './tap';
 export * from './format';
 export * from './scroll-math';

@@ -40,8 +40,7 @@ import { completeGuideStep } from '../../app/guide/index';
 import { arenaTargetIds } from '../../app/guide/guide-targets';
 import type { Game } from '../../app/game/index';
 import { tex } from '../../app/assets/index';
-import { bleedRect, destroyChildren, palette, type Button, type ScrollBox } from '../../app/ui/index';
-import { batchGraphics } from '../community/batched';
+import { batchGraphics, bleedRect, destroyChildren, palette, type Button, type ScrollBox } from '../../app/ui/index';
 import {
   layerOf,
   navDropRaid,

@@ -13,7 +13,7 @@ import { has } from '../../app/assets/index';
 import { confettiTexture, confettiTints, floatText, ringPulse, sparkleTexture } from '../../app/fx/index';
 import { completeGuideStep } from '../../app/guide/index';
 import { ActionLock } from '../../app/shell/actions';
-import { bleedInsets, destroyChildren, fitWidth, makeText, palette, type Button } from '../../app/ui/index';
+import { batchGraphics, bleedInsets, destroyChildren, fitWidth, makeText, palette, type Button } from '../../app/ui/index';
 import {
   communityRep,
   communitySynergy,
@@ -74,7 +74,6 @@ import { openLanternCarnivalDrawer } from './night-market-drawer';
 import { normalisePlots } from './normalise-plots';
 import { communityPopups, type PlotExpanded } from './map-popups';
 import { PlanBanner, paintSwapChips } from './planning';
-import { batchGraphics } from './batched';
 import {
   emptyPlateTexts,
   holdsBuilding,

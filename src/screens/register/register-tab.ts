@@ -12,7 +12,7 @@ import { ActionLock } from '../../app/shell/actions';
 import { whileBusy } from '../../app/shell/screen-context';
 import { ensure, zombiePath, drawableCoffinKind } from '../../app/assets/index';
 import { completeGuideStep } from '../../app/guide/index';
-import { bleedInsets, monotonicMs, palette, pointerGesture } from '../../app/ui/index';
+import { batchGraphics, bleedInsets, monotonicMs, palette, pointerGesture } from '../../app/ui/index';
 import { isCollected, type Car, type Coffin } from '../../rules/index';
 import { actionBarState, bubbleLines, findCoffin, pryRefusal, type Selection, type Where } from './action-bar';
 import { ActionBarView } from './action-bar-view';
@@ -305,6 +305,12 @@ export class RegisterScreen implements Screen, RegisterHost {
     this.topStrip.paintBacklog(backlogText(state));
     this.topStrip.sync();
     this.emptyBay.shown = !state.car && !this.cart;
+    this.batchStill();
+  }
+
+  /** The bars', tray's and coffins' boxes share their neighbours' draw calls (new ones after a repaint too). */
+  private batchStill(): void {
+    batchGraphics(this.view);
   }
 
   autoSelect(): void {
@@ -355,6 +361,7 @@ export class RegisterScreen implements Screen, RegisterHost {
     const bayFull = !!state.car || !!this.cart;
     this.topStrip.paintInstant(bar.instantCar.offered && bayFull, bar.instantCar.room);
     this.emptyBay.paintInstant(bar.instantCar.offered && !bayFull, bar.instantCar.room);
+    this.batchStill();
   }
 
   makeCoffin(coffin: Coffin, width: number, o: { maxHeight?: number; tilt?: number; compact?: boolean } = {}): CoffinView {

@@ -1,6 +1,6 @@
 // Graphics with many vertices (rounded, stroked boxes) are drawn by pixi
 // with a draw call of their own, which splits the sprites around them into
-// more draw calls too. The map's and the bars' shapes stand still, so their
+// more draw calls too. A layer's boxes mostly stand still, so their
 // vertices are packed into the batch once and the whole layer costs a few
 // draw calls instead of one or two per box.
 import { Graphics, type Container } from 'pixi.js';
