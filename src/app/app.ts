@@ -125,7 +125,8 @@ export class App implements ScreenContext {
   shaker = new Container({ label: 'shaker' });
   bgLayer = new Container({ label: 'bg-layer' });
   screenLayer = new Container({ label: 'screen-layer' });
-  hudLayer = new Container({ label: 'hud-layer' });
+  // Its own draw list: the bars stand still while the screen under them moves.
+  hudLayer = new Container({ label: 'hud-layer', isRenderGroup: true });
   popupLayer = new Container({ label: 'popup-layer' });
   // Layers whose content comes and goes or is redrawn while the screens stand
   // still are render groups of their own: their change rebuilds only their

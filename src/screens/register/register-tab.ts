@@ -112,6 +112,9 @@ export class RegisterScreen implements Screen, RegisterHost {
     this.info = new InfoBubble(app);
 
     this.view.addChild(bg, this.wind.node, this.stage, this.wind.foreground, this.topStrip.node, this.emptyBay.node, this.actionBar.node, this.trayView.node);
+    // The bars and the tray keep draw lists of their own: the backdrop and the cart moving
+    // under them neither re-uploads nor rebuilds their boxes.
+    for (const panel of [this.topStrip.node, this.actionBar.node, this.trayView.node]) panel.isRenderGroup = true;
     this.registerTargets();
     this.bindPage();
     this.view.on('destroyed', () => {
