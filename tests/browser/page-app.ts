@@ -4,7 +4,7 @@ import '../../src/app/boot/fill-gaps';
 import { Application } from 'pixi.js';
 import { patchDestroyKillsTweens } from '../../src/app/boot/tween-destroy';
 import { prepareRenderer } from '../../src/app/boot/renderer';
-import { batchGlowsWithNeighbours } from '../../src/app/boot/glow-batch';
+import { batchGlowsWithNeighbours, setGlowBatching } from '../../src/app/boot/glow-batch';
 import { loadCoreAssets } from '../../src/app/assets/index';
 import { audio } from '../../src/app/audio/index';
 import { prebuildFxTextures } from '../../src/app/fx/index';
@@ -25,6 +25,8 @@ export async function startPageApp<A extends App>(options: PageAppOptions, make:
   patchDestroyKillsTweens();
   const host = document.getElementById('app') as HTMLElement;
   batchGlowsWithNeighbours();
+  // A test draws the glows apart again to compare the two pictures.
+  (window as unknown as { __setGlowBatching: typeof setGlowBatching }).__setGlowBatching = setGlowBatching;
   const application = new Application();
   await application.init({
     background: '#0b1322',

@@ -1,8 +1,7 @@
 // The App with the real register tab on its own page, for the register
 // browser tests and the register frame bench: the real renderer, core
 // assets, Game and web platform, reached through `__app` and `__register`;
-// `__events` keeps the analytics events sent, `__gsap` counts live tweens and
-// `__setGlowBatching` draws the glows apart again for a comparison.
+// `__events` keeps the analytics events sent and `__gsap` counts live tweens.
 import '../../../src/app/boot/fill-gaps';
 import { gsap } from 'gsap';
 import { runPage, startPageApp } from '../page-app';
@@ -13,7 +12,6 @@ import { ApartmentScreen } from '../../../src/screens/community/apartment-screen
 import { ArenaScreen } from '../../../src/screens/arena/arena-screen';
 import { TasksScreen } from '../../../src/app/tasks/tasks-tab';
 import { analytics } from '../../../src/app/platform/index';
-import { setGlowBatching } from '../../../src/app/boot/glow-batch';
 
 async function start(): Promise<void> {
   const app = await startPageApp({ resolution: 1 }, (application) =>
@@ -36,7 +34,6 @@ async function start(): Promise<void> {
   w.__gsap = gsap;
   w.__app = app;
   w.__register = () => app.screens.get('register');
-  w.__setGlowBatching = setGlowBatching;
   w.__registerReady = true;
 }
 
