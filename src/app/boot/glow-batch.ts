@@ -6,6 +6,9 @@
 // additive element as a normal one and flags its vertices; the shader zeroes
 // the flagged vertices' alpha. Same pixels, and the sprites share the draw
 // call of their neighbours. The canvas renderer keeps its own additive mode.
+// The alpha channel is the one thing that differs: a glow adds none, so over a
+// transparent target (a filter's or a cached texture, which the game does not
+// use) it would be lost; over the opaque screen the pictures are the same.
 import {
   BatcherPipe,
   DefaultBatcher,
