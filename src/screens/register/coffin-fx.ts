@@ -289,24 +289,15 @@ export function twinkle(view: CoffinView): void {
 }
 
 /**
- * Makes, once, the nodes a living view's twinkles and mood marks will need, so that later
- * plays only reuse them: as many twinkles of each kind as can show at once, and one set of marks.
+ * Makes, once, the twinkles a precious view will need, as many of each kind as can show at
+ * once, so that later twinkles only reuse them. The mood marks are made by their first play,
+ * seconds after the cart came in: making them here would weigh on the arrival's frames.
  */
 export function warmFx(view: CoffinView): void {
   const rarity = view.data.rarity;
-  if (isPrecious(rarity)) {
-    const every = twinkleEvery(rarity);
-    for (const kind of ['flame', 'dot', 'sparkle'] as const) twinklePool(view, kind).warm(Math.ceil(twinkleLife[kind] / every));
-  }
-  const eyes = peekEyesPath(rarity);
-  const play = moodPlay(view.data, view.upright, { handLoaded: has('fx/hand.png'), eyesLoaded: has(eyes) });
-  for (const mark of play.marks) {
-    if (mark === 'bump') bumpPool(view).warm(1);
-    else if (mark === 'zzz') for (const size of zSizes) zPool(view, size).warm(1);
-    else if (mark === 'scratch') scratchPool(view).warm(1);
-    else if (mark === 'hand') handPool(view).warm(1);
-    else eyesPool(view, eyes).warm(1);
-  }
+  if (!isPrecious(rarity)) return;
+  const every = twinkleEvery(rarity);
+  for (const kind of ['flame', 'dot', 'sparkle'] as const) twinklePool(view, kind).warm(Math.ceil(twinkleLife[kind] / every));
 }
 
 // ---- moods ----
