@@ -6,15 +6,16 @@
 // animation made here: endless loops go into its `rarityTweens`, short ones
 // through its `own`, and its destroy ends both.
 import { gsap } from 'gsap';
-import { Container, DOMAdapter, Graphics, Sprite, Texture, CanvasSource } from 'pixi.js';
+import { Container, DOMAdapter, Graphics, Sprite, Texture, CanvasSource, type Text } from 'pixi.js';
 import { has, tex } from '../../app/assets/index';
 import { flameTexture, glowTexture, magicCircleTexture, raysTexture, sparkleTexture, streakTexture } from '../../app/fx/index';
 import { makeText, palette, playSound } from '../../app/ui/index';
 import {
-  drawIn, isPrecious, moodPlay, peekEyesPath, rarityLook, rimPad, rimPlacement, rimRings, rimSilhouetteSize, twinkleKind, twinkleLook, verdictPlace,
+  drawIn, isPrecious, moodPlay, peekEyesPath, rarityLook, rimPad, rimPlacement, rimRings, rimSilhouetteSize, twinkleEvery, twinkleKind, twinkleLook, verdictPlace,
   type Bounds, type MoodMark, type MoodPlay,
 } from './coffin-moods';
 import type { CoffinView } from './coffin-view';
+import { NodePool } from './fx-pool';
 
 const turn = Math.PI * 2;
 const rand = (a: number, b: number): number => a + (b - a) * Math.random();
@@ -216,7 +217,41 @@ export function buildRarityFx(view: CoffinView, closedPath: string, closed: Text
   });
 }
 
+// ---- the pools ----
+
+/** The view's pool of that key, made on first asking. */
+function poolOf<T extends Container>(view: CoffinView, key: string, label: string, make: () => T, parent: () => Container = () => view): NodePool<T> {
+  let pool = view.fxPools.get(key) as NodePool<T> | undefined;
+  if (!pool) {
+    pool = new NodePool<T>(label, make, parent);
+    view.fxPools.set(key, pool as unknown as NodePool<Container>);
+  }
+  return pool;
+}
+
+/** A reused node back to how a new one starts: in place, unscaled, unturned, faded out. */
+function fresh<T extends Container>(node: T): T {
+  node.position.set(0, 0);
+  node.scale.set(1);
+  node.rotation = 0;
+  node.alpha = 0;
+  return node;
+}
+
 // ---- twinkles ----
+
+type TwinkleKind = 'flame' | 'dot' | 'sparkle';
+
+/** How long each kind of twinkle shows, in seconds. */
+const twinkleLife: Record<TwinkleKind, number> = { flame: 0.75, dot: 0.85, sparkle: 0.52 };
+
+// One pool per kind: a sprite keeps its texture, since swapping between textures makes the stage rebuild too.
+function twinklePool(view: CoffinView, kind: TwinkleKind): NodePool<Sprite> {
+  return poolOf(view, `twinkle-${kind}`, 'twinkle', () => {
+    const texture = kind === 'flame' ? flameTexture() : kind === 'dot' ? glowTexture() : sparkleTexture();
+    return sprite(texture, 'twinkle', 0xffffff, 0, true);
+  });
+}
 
 /** One random flame, glow dot or sparkle rising off a precious coffin; it goes by itself. */
 export function twinkle(view: CoffinView): void {
@@ -225,31 +260,44 @@ export function twinkle(view: CoffinView): void {
   const look = twinkleLook(rarity);
   const { w, h, top } = view;
   const kind = twinkleKind(Math.random());
-  let node: Sprite;
-  const tl = gsap.timeline({ onComplete: () => node.destroy() });
+  const pool = twinklePool(view, kind);
+  const node = fresh(pool.take());
+  const tl = gsap.timeline();
   if (kind === 'flame') {
-    const ft = flameTexture();
-    node = sprite(ft, 'twinkle', either(look.flame.tints[0], look.flame.tints[1]), 0, true);
+    const ft = node.texture;
+    node.tint = either(look.flame.tints[0], look.flame.tints[1]);
     node.scale.set((look.flame.height * h * rand(0.75, 1.25)) / Math.max(1, ft.height));
     node.position.set(rand(-0.56, 0.56) * w, top + rand(0.2, 0.92) * h);
     tl.to(node, { alpha: look.flame.alpha, duration: 0.28, yoyo: true, repeat: 1, ease: 'sine.inOut' }, 0);
-    tl.to(node, { y: node.y - look.flame.rise, x: node.x + rand(-14, 14), duration: 0.75, ease: 'power1.out' }, 0);
+    tl.to(node, { y: node.y - look.flame.rise, x: node.x + rand(-14, 14), duration: twinkleLife.flame, ease: 'power1.out' }, 0);
   } else if (kind === 'dot') {
-    node = sprite(glowTexture(), 'twinkle', either(look.dot.tints[0], look.dot.tints[1], 0.45), 0, true);
+    node.tint = either(look.dot.tints[0], look.dot.tints[1], 0.45);
     node.width = node.height = rand(look.dot.size[0], look.dot.size[1]);
     node.position.set((Math.random() - 0.5) * 1.05 * w, top + rand(0.25, 0.97) * h);
     tl.to(node, { alpha: 0.95, duration: 0.25, yoyo: true, repeat: 1, ease: 'sine.inOut' }, 0);
-    tl.to(node, { y: node.y - look.dot.rise, x: node.x + rand(-12, 12), duration: 0.85, ease: 'power1.out' }, 0);
+    tl.to(node, { y: node.y - look.dot.rise, x: node.x + rand(-12, 12), duration: twinkleLife.dot, ease: 'power1.out' }, 0);
   } else {
-    node = sprite(sparkleTexture(), 'twinkle', either(look.sparkle.tints[0], look.sparkle.tints[1], 0.45), 1, true);
+    node.tint = either(look.sparkle.tints[0], look.sparkle.tints[1], 0.45);
+    node.alpha = 1;
     const k = rand(look.sparkle.scale[0], look.sparkle.scale[1]);
     node.scale.set(0);
     node.position.set(rand(-0.53, 0.53) * w, top + rand(0, 0.88) * h);
     tl.to(node.scale, { x: k, y: k, duration: 0.26, yoyo: true, repeat: 1, ease: 'sine.inOut' }, 0);
-    tl.to(node, { rotation: 1.4, duration: 0.52, ease: 'none' }, 0);
+    tl.to(node, { rotation: 1.4, duration: twinkleLife.sparkle, ease: 'none' }, 0);
   }
-  view.addChild(node);
-  view.own(tl);
+  view.own(pool.play(node, tl));
+}
+
+/**
+ * Makes, once, the twinkles a precious view will need, as many of each kind as can show at
+ * once, so that later twinkles only reuse them. The mood marks are made by their first play,
+ * seconds after the cart came in: making them here would weigh on the arrival's frames.
+ */
+export function warmFx(view: CoffinView): void {
+  const rarity = view.data.rarity;
+  if (!isPrecious(rarity)) return;
+  const every = twinkleEvery(rarity);
+  for (const kind of ['flame', 'dot', 'sparkle'] as const) twinklePool(view, kind).warm(Math.ceil(twinkleLife[kind] / every));
 }
 
 // ---- moods ----
@@ -314,97 +362,135 @@ function playMark(view: CoffinView, mark: MoodMark, eyesPath: string): void {
   else peekEyes(view, eyesPath);
 }
 
+function bumpPool(view: CoffinView): NodePool<Graphics> {
+  return poolOf(view, 'mood-bump', 'mood-bump', () => {
+    const g = new Graphics();
+    for (const a of [-Math.PI / 2 - 0.5, -Math.PI / 2, -Math.PI / 2 + 0.5]) {
+      g.moveTo(Math.cos(a) * 14, Math.sin(a) * 14).lineTo(Math.cos(a) * 38, Math.sin(a) * 38);
+    }
+    return g.stroke({ color: palette.gold, width: 6, cap: 'round' });
+  });
+}
+
 /** Three gold strokes fanning out over the lid: the knock. */
 export function bumpLines(view: CoffinView): void {
-  const g = new Graphics({ label: 'mood-bump' });
-  for (const a of [-Math.PI / 2 - 0.5, -Math.PI / 2, -Math.PI / 2 + 0.5]) {
-    g.moveTo(Math.cos(a) * 14, Math.sin(a) * 14).lineTo(Math.cos(a) * 38, Math.sin(a) * 38);
-  }
-  g.stroke({ color: palette.gold, width: 6, cap: 'round' });
+  const pool = bumpPool(view);
+  const g = fresh(pool.take());
   g.position.set(-0.18 * view.w, view.top - 8);
   g.scale.set(0.5);
-  view.addChild(g);
-  const tl = gsap.timeline({ onComplete: () => g.destroy() });
+  g.alpha = 1;
+  const tl = gsap.timeline();
   tl.to(g.scale, { x: 1.1, y: 1.1, duration: 0.25, ease: 'back.out(2)' }, 0).to(g, { alpha: 0, duration: 0.3 }, 0.35);
-  view.own(tl);
+  view.own(pool.play(g, tl));
+}
+
+const zSizes = [24, 31, 38] as const;
+
+// The same three letters every snore: a new text would be drawn and uploaded anew each time.
+function zPool(view: CoffinView, size: number): NodePool<Text> {
+  return poolOf(view, `mood-z-${size}`, 'mood-z', () => makeText('Z', size, { title: true, color: palette.cream }));
 }
 
 /** Three Z letters drifting up off a snoring coffin. */
 export function zzz(view: CoffinView): void {
   const { w, top } = view;
   const y0 = view.upright ? top + 18 : top;
-  [24, 31, 38].forEach((size, i) => {
-    const z = makeText('Z', size, { title: true, color: palette.cream });
-    z.label = 'mood-z';
+  zSizes.forEach((size, i) => {
+    const pool = zPool(view, size);
+    const z = fresh(pool.take());
     z.position.set(0.28 * w, y0);
-    z.alpha = 0;
-    view.addChild(z);
-    const tl = gsap.timeline({ delay: 0.35 * i, onComplete: () => z.destroy() });
+    const tl = gsap.timeline({ delay: 0.35 * i });
     tl.to(z, { alpha: 1, duration: 0.25 }, 0)
       .to(z, { x: 0.28 * w + 24 + 15 * i, y: top - 36 - 30 * i, duration: 1.4, ease: 'power2.out' }, 0)
       .to(z, { alpha: 0, duration: 0.4 }, 1.2);
-    view.own(tl);
+    view.own(pool.play(z, tl));
+  });
+}
+
+function scratchPool(view: CoffinView): NodePool<Graphics> {
+  return poolOf(view, 'mood-scratch', 'mood-scratch', () => {
+    const g = new Graphics();
+    for (let i = 0; i < 3; i++) g.moveTo(9 * i, 0).lineTo(9 * i + 12, 18);
+    return g.stroke({ color: palette.jade, width: 4, cap: 'round' });
   });
 }
 
 /** Three jade claw strokes on the lid. */
 export function scratchMarks(view: CoffinView): void {
-  const g = new Graphics({ label: 'mood-scratch' });
-  for (let i = 0; i < 3; i++) g.moveTo(9 * i, 0).lineTo(9 * i + 12, 18);
-  g.stroke({ color: palette.jade, width: 4, cap: 'round' });
+  const pool = scratchPool(view);
+  const g = fresh(pool.take());
   g.position.set(0.26 * view.w, view.upright ? view.top + 0.18 * view.h : view.top - 4);
-  view.addChild(g);
-  view.own(gsap.to(g, { alpha: 0, duration: 0.7, delay: 0.2, onComplete: () => g.destroy() }));
+  g.alpha = 1;
+  view.own(pool.play(g, gsap.to(g, { alpha: 0, duration: 0.7, delay: 0.2 })));
+}
+
+// Behind the body; a rebuilt peek layer takes it along, and the next play makes another.
+function handPool(view: CoffinView): NodePool<Sprite> {
+  return poolOf(
+    view,
+    'mood-hand',
+    'mood-hand',
+    () => {
+      const hand = new Sprite(tex('fx/hand.png'));
+      hand.anchor.set(0.5, 0.9);
+      return hand;
+    },
+    () => view.back,
+  );
 }
 
 /** A hand slips out from behind the coffin, waggles and slips back. */
 export function peekHand(view: CoffinView): void {
   if (!has('fx/hand.png')) return;
   const { w, h, top } = view;
-  const hand = new Sprite(tex('fx/hand.png'));
-  hand.label = 'mood-hand';
-  hand.anchor.set(0.5, 0.9);
+  const pool = handPool(view);
+  const hand = fresh(pool.take());
   hand.scale.set((0.28 * w) / Math.max(1, hand.texture.width));
   hand.position.set(0.34 * w, top + 0.36 * h);
   hand.rotation = 0.72;
-  hand.alpha = 0;
-  view.back.addChild(hand);
-  const tl = gsap.timeline({ onComplete: () => hand.destroy() });
+  const tl = gsap.timeline();
   tl.to(hand, { x: 0.46 * w, alpha: 1, duration: 0.14, ease: 'back.out(2)' });
   for (const r of [0.95, 0.72, 0.95, 0.72]) tl.to(hand, { rotation: r, duration: 0.09, ease: 'sine.inOut' });
   tl.to(hand, { x: 0.3 * w, alpha: 0, duration: 0.16, ease: 'power1.in' });
-  view.own(tl);
+  view.own(pool.play(hand, tl));
+}
+
+function eyesPool(view: CoffinView, path: string): NodePool<Container> {
+  return poolOf(
+    view,
+    `mood-eyes-${path}`,
+    'mood-eyes',
+    () => {
+      const n = 0.56 * view.w;
+      const slot = new Container();
+      slot.addChild(new Graphics().ellipse(0, 0, 0.54 * n, 0.16 * n).fill({ color: 0x050914, alpha: 0.94 }).stroke({ color: palette.jade, width: 2, alpha: 0.65 }));
+      const eyes = new Sprite(tex(path));
+      eyes.anchor.set(0.5);
+      eyes.scale.set(n / Math.max(1, eyes.texture.width));
+      slot.addChild(eyes);
+      return slot;
+    },
+    () => view.front,
+  );
 }
 
 /** A slot opens in the lid, eyes look out, blink, and it closes again. */
 export function peekEyes(view: CoffinView, path = peekEyesPath(view.data.rarity)): void {
   if (!has(path)) return;
-  const { w, h, top } = view;
-  const n = 0.56 * w;
-  const slot = new Container({ label: 'mood-eyes' });
-  slot.addChild(new Graphics().ellipse(0, 0, 0.54 * n, 0.16 * n).fill({ color: 0x050914, alpha: 0.94 }).stroke({ color: palette.jade, width: 2, alpha: 0.65 }));
-  const eyes = new Sprite(tex(path));
-  eyes.anchor.set(0.5);
-  eyes.scale.set(n / Math.max(1, eyes.texture.width));
-  slot.addChild(eyes);
+  const { h, top } = view;
+  const pool = eyesPool(view, path);
+  const slot = fresh(pool.take());
   slot.position.set(0, top + 0.27 * h);
   slot.scale.y = 0.05;
-  slot.alpha = 0;
-  view.front.addChild(slot);
   const token = moodStarted(view, view.data.mood);
-  const tl = gsap.timeline({
-    onComplete: () => {
-      slot.destroy({ children: true });
-      moodEnded(view, token);
-    },
-  });
+  const tl = gsap.timeline();
   tl.to(slot, { alpha: 1, duration: 0.14 }, 0)
     .to(slot.scale, { y: 1, duration: 0.18, ease: 'back.out(2)' }, 0)
     .to(slot.scale, { y: 0.12, duration: 0.07 }, 0.18 + 0.45)
     .to(slot.scale, { y: 1, duration: 0.09 }, '>')
     .to(slot.scale, { y: 0.05, duration: 0.14 }, '>+0.55')
     .to(slot, { alpha: 0, duration: 0.12 }, '<');
-  view.own(tl);
+  view.own(pool.play(slot, tl, () => moodEnded(view, token)));
 }
 
 /** The next mood's interval in seconds. */

@@ -9,9 +9,10 @@ import type { Coffin } from '../../rules/index';
 import { coffinShape, drawableCoffinKind, goodsPath, has, lazySprite, opaqueBoundsOf, tex, thumbPath, zombiePath } from '../../app/assets/index';
 import { glowTexture } from '../../app/fx/index';
 import { makeText, palette, pill } from '../../app/ui/index';
-import { buildRarityFx, nextMoodIn, playMoodOn, playPryVerdict, twinkle } from './coffin-fx';
+import { buildRarityFx, nextMoodIn, playMoodOn, playPryVerdict, twinkle, warmFx } from './coffin-fx';
 import { coffinScale, lyingNailCoords, nailKindForLevel, uprightNailCoords } from './coffin-geometry';
 import { firstMoodDelay, isPrecious, twinkleEvery, type MoodMark } from './coffin-moods';
+import type { NodePool } from './fx-pool';
 
 export interface CoffinViewOptions {
   coffin: Coffin;
@@ -88,6 +89,9 @@ export class CoffinView extends Container {
   moodPlays = 0;
   /** The verdict shown after a pry, or none. */
   verdict: 'new' | 'known' | null = null;
+  /** The twinkles and mood marks kept between plays, by kind (coffin-fx.ts fills it). */
+  readonly fxPools = new Map<string, NodePool<Container>>();
+  private warmed = false;
   // Short-lived animations and timers of the view; the destroy ends what is left of them.
   private readonly plays = new Set<gsap.core.Animation>();
   private readonly waits = new Map<ReturnType<typeof setTimeout>, () => void>();
@@ -297,6 +301,11 @@ export class CoffinView extends Container {
   /** Advances the mood and twinkle timers. */
   update(dtMs: number): void {
     if (this.quiet || this.destroyed) return;
+    // A living view makes its effect nodes once, on its first frame, instead of one per play.
+    if (!this.warmed) {
+      this.warmed = true;
+      warmFx(this);
+    }
     const dt = dtMs / 1000;
     this.moodT += dt;
     if (this.moodT >= this.moodNext) {

@@ -2,7 +2,9 @@
 // swing and glow, four drifting wisps, a cloud crossing the sky, the lanterns'
 // light on the cart rail, and petals that fall onto knocking coffins and in a
 // gust when a cart arrives. A handful of sprites moved by one update; nothing
-// is rebuilt per frame. The motion itself is in backdrop-model.ts.
+// is rebuilt per frame, and what comes and goes (the cloud, the lamplight, the
+// petals) only fades: it stays in the tree, so the stage is not collected
+// again. The motion itself is in backdrop-model.ts.
 import { gsap } from 'gsap';
 import { Container, Rectangle, Sprite, Texture } from 'pixi.js';
 import { coffinShape, has, tex } from '../../app/assets/index';
@@ -24,6 +26,7 @@ import {
   type PetalFlight,
 } from './backdrop-model';
 import type { CoffinView } from './coffin-view';
+import { NodePool } from './fx-pool';
 
 type Point = { x: number; y: number };
 
@@ -90,6 +93,8 @@ export class RegisterWind {
   private readonly lamps: { hanger: Container; glow: Sprite }[] = [];
   private readonly wisps: Sprite[] = [];
   private cloud: Sprite | null = null;
+  /** The petals in the air, kept on the foreground between falls. */
+  private readonly petals: NodePool<Sprite> | null;
   private readonly petalTex: Texture | null;
   private readonly flights: Flight[] = [];
   private reflection: Reflection | null = null;
@@ -104,7 +109,11 @@ export class RegisterWind {
     this.node.scale.set(at.scale);
 
     const wind = windFrames();
-    this.petalTex = wind?.petal ?? null;
+    const petalTex = wind?.petal ?? null;
+    this.petalTex = petalTex;
+    this.petals = petalTex ? new NodePool('petal', () => petalSprite(petalTex), () => this.foreground) : null;
+    // The arrival's two.
+    this.petals?.warm(2);
     if (wind) {
       const cloud = new Sprite(wind.cloud);
       cloud.label = 'wind-cloud';
@@ -160,6 +169,9 @@ export class RegisterWind {
     if (this.node.destroyed) return;
     this.time += dtMs / 1000;
     this.updateSky();
+    // A knocking coffin gets its resting petal with the frame it comes in on, not with the first landing.
+    const petal = this.petalTex;
+    if (petal) for (const v of coffins.values()) if (v.data.mood === 'knock' && !v.destroyed && !v.fxPools.has('petal')) restingPetals(v, petal).warm(1);
     if (idle && this.time >= this.nextFall) {
       this.nextFall = nextIdleFall(this.time, Math.random);
       const knocking = [...coffins.values()].filter((v) => !v.destroyed && v.visible && v.data.mood === 'knock' && !v.data.pried);
@@ -196,7 +208,6 @@ export class RegisterWind {
         sp.tint = 0xff7b54;
         sp.scale.set(2.5);
         sp.alpha = 0;
-        sp.visible = false;
         sp.position.set(560 * i, 160);
         overlay.addChild(sp);
         return sp;
@@ -216,7 +227,7 @@ export class RegisterWind {
   /** The tab is left: the gust stops and the petals in the air go; resting petals stay on their coffins. */
   leave(): void {
     this.gustAt = -10;
-    for (const f of this.flights.splice(0)) f.sprite.destroy();
+    for (const f of this.flights.splice(0)) this.petals?.release(f.sprite);
   }
 
   /** How many petals are in the air (for tests). */
@@ -248,10 +259,11 @@ export class RegisterWind {
     const cloud = this.cloud;
     if (cloud) {
       const c = cloudAt(t);
-      cloud.visible = c.visible && c.alpha > 0.004;
-      if (cloud.visible) {
+      if (c.visible && c.alpha > 0.004) {
         cloud.position.set(c.x, c.y);
         cloud.alpha = c.alpha;
+      } else {
+        cloud.alpha = 0;
       }
     }
   }
@@ -275,15 +287,11 @@ export class RegisterWind {
 
   /** Starts a petal from a foreground point towards a target after a delay. */
   drop(start: Point, target: Point, scale: number, delay: number, bound?: { view: CoffinView; uid: string; land: Point }): void {
-    const tx = this.petalTex;
-    if (!tx) return;
-    const sprite = new Sprite(tx);
-    sprite.label = 'petal';
-    sprite.anchor.set(0.5);
+    if (!this.petals) return;
+    const sprite = this.petals.take();
     sprite.scale.set(scale);
-    sprite.visible = false;
+    sprite.rotation = 0;
     sprite.position.set(start.x, start.y);
-    this.foreground.addChild(sprite);
     this.flights.push({
       sprite,
       scale,
@@ -310,7 +318,7 @@ export class RegisterWind {
         const v = f.view;
         if (v.destroyed || !v.visible || coffins.get(f.uid ?? '') !== v) {
           this.flights.splice(n, 1);
-          f.sprite.destroy();
+          this.petals?.release(f.sprite);
           continue;
         }
         const t = this.landingTarget(v, f.land as Point);
@@ -319,8 +327,10 @@ export class RegisterWind {
       }
       const p = petalPose(f, this.time);
       const s = f.sprite;
-      s.visible = p.shown;
-      if (!p.shown) continue;
+      if (!p.shown) {
+        s.alpha = 0;
+        continue;
+      }
       s.position.set(p.x, p.y);
       s.rotation = p.rotation;
       s.scale.set(f.scale * p.squeeze, f.scale);
@@ -328,31 +338,30 @@ export class RegisterWind {
       if (!p.done) continue;
       this.flights.splice(n, 1);
       if (f.view) this.land(f.view, s, f.land as Point, f.scale);
-      else s.destroy();
+      this.petals?.release(s);
     }
   }
 
-  /** A petal comes to rest on the coffin's front layer until the coffin's next knock flicks it off. */
+  /**
+   * A petal comes to rest on the coffin's front layer until the coffin's next knock flicks it off.
+   * The one in the air stays behind for the caller to put away; the coffin shows one of its own.
+   */
   land(view: CoffinView, petal: Sprite, at: Point, scale: number): void {
-    const front = view.front;
-    const rotation = petal.rotation - view.rotation;
-    petal.removeFromParent();
-    front.addChild(petal);
-    petal.position.set(at.x, at.y);
-    petal.rotation = rotation;
-    petal.scale.set(scale);
-    petal.alpha = 1;
+    if (view.destroyed) return;
+    const pool = restingPetals(view, petal.texture);
+    const rest = pool.take();
+    rest.position.set(at.x, at.y);
+    rest.rotation = petal.rotation - view.rotation;
+    rest.scale.set(scale);
+    rest.alpha = 1;
     view.once('knock' as never, () => {
-      if (petal.destroyed) return;
-      const x = petal.x;
-      const y = petal.y;
-      const tl = gsap.timeline({
-        onComplete: () => {
-          if (!petal.destroyed) petal.destroy();
-        },
-      });
-      tl.to(petal, { x: x + 9, y: y - 38, rotation: 1.2, duration: 0.18, ease: 'power1.out' });
-      tl.to(petal, { x: x + 38, y: y + 7, rotation: 3.5, alpha: 0, duration: 0.46, ease: 'power1.in' });
+      if (rest.destroyed) return;
+      const x = rest.x;
+      const y = rest.y;
+      const tl = gsap.timeline();
+      tl.to(rest, { x: x + 9, y: y - 38, rotation: 1.2, duration: 0.18, ease: 'power1.out' });
+      tl.to(rest, { x: x + 38, y: y + 7, rotation: 3.5, alpha: 0, duration: 0.46, ease: 'power1.in' });
+      view.own(pool.play(rest, tl));
     });
   }
 
@@ -365,11 +374,26 @@ export class RegisterWind {
   }
 }
 
-/** A frame at an alpha; hidden when it would not show. */
+/** A frame at an alpha; faded right out when it would not show. */
 function show(sprite: Sprite, frame: Texture, alpha: number): void {
   if (sprite.texture !== frame) sprite.texture = frame;
-  sprite.alpha = alpha;
-  sprite.visible = alpha > 0.004;
+  sprite.alpha = alpha > 0.004 ? alpha : 0;
+}
+
+function petalSprite(texture: Texture): Sprite {
+  const s = new Sprite(texture);
+  s.anchor.set(0.5);
+  return s;
+}
+
+/** The petals resting on a coffin, kept on its front layer between knocks. */
+function restingPetals(view: CoffinView, texture: Texture): NodePool<Sprite> {
+  let pool = view.fxPools.get('petal') as NodePool<Sprite> | undefined;
+  if (!pool) {
+    pool = new NodePool('petal', () => petalSprite(texture), () => view.front);
+    view.fxPools.set('petal', pool as unknown as NodePool<Container>);
+  }
+  return pool;
 }
 
 /** The background's drawn box; without its picture, the box the picture would cover. */
