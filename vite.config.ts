@@ -1,6 +1,7 @@
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { lazyTextSegmenter, noWebGpuRenderer } from './tools/bundle/trim.js';
 
 // Chrome 61 is the oldest web view we still serve (the first with ES modules),
 // so dependencies' modern syntax is lowered to it as well. It has neither
@@ -43,7 +44,7 @@ function copyAssetFolder(): Plugin {
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [noImportMeta(), copyAssetFolder()],
+  plugins: [noWebGpuRenderer(), lazyTextSegmenter(), noImportMeta(), copyAssetFolder()],
   build: {
     target: 'chrome61',
     outDir: 'dist',
