@@ -66,7 +66,7 @@ export function prebuildEffectTexturesLater(firstMs = 400, stepMs = 60): void {
     try {
       effectTextures[next++]?.();
     } catch (error) {
-      console.warn('[MV] 特效贴图预绘失败', error);
+      console.warn('[MV] 特效贴图生成失败', error);
     }
     if (next < effectTextures.length) setTimeout(step, stepMs);
   };
