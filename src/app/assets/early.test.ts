@@ -40,5 +40,7 @@ describe('early answers', () => {
     const page = readFileSync(resolve(import.meta.dirname, '../../../index.html'), 'utf8');
     for (const path of [...Object.values(dataFiles), atlasIndexPath]) expect(page).toContain(`json('${path}')`);
     for (const font of fontAssets) expect(page).toContain(`font('${font.data.family}', '${font.src}')`);
+    // The build writes the single core pictures' list in here.
+    expect(page).toContain('var pictures = [/* early pictures */];');
   });
 });
