@@ -21,6 +21,8 @@ const root = resolve(import.meta.dirname, '..');
 const cache = resolve(root, '.cache');
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 
+// The CPU throttle of the profiled boots (BOOT_PROFILE_THROTTLE, 1 when unset).
+const profileThrottle = Number(process.env.BOOT_PROFILE_THROTTLE ?? 1);
 const baselineRoot = process.env.BOOT_BASELINE_ROOT ? resolve(process.env.BOOT_BASELINE_ROOT) : undefined;
 
 async function buildGame(from: string, name: string): Promise<string> {
@@ -110,13 +112,14 @@ function printProfile(rows: ProfileRow[], what: string, top: number): void {
   for (const x of [...rows].sort((a, b) => b.total - a.total).slice(0, top)) console.log(`# ${r(x.total)}  ${x.name}`);
 }
 
-/** One unthrottled boot with its stages, resources and CPU profile printed. */
+/** One boot (unthrottled unless asked) with its stages, resources and CPU profile printed. */
 async function profileBoot(browser: Browser, url: string, what: string): Promise<void> {
   const context = await browser.newContext({ viewport: { width: 390, height: 640 } });
   try {
     const page = await context.newPage();
     await page.addInitScript(stageStamps);
     const cdp = await context.newCDPSession(page);
+    if (profileThrottle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profileThrottle });
     await startProfile(cdp, 100);
     await page.goto(url);
     await page.waitForFunction(() => performance.getEntriesByName('mv-ready').length > 0, undefined, { timeout: 60_000 });
