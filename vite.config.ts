@@ -1,6 +1,8 @@
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { lazyTextSegmenter, noWebGpuRenderer } from './tools/bundle/trim.js';
+import { isAtlasCandidate, staticAssetPaths, webFileOf, webGroupOf } from './src/app/assets/paths.js';
 
 // Chrome 61 is the oldest web view we still serve (the first with ES modules),
 // so dependencies' modern syntax is lowered to it as well. It has neither
@@ -15,6 +17,21 @@ function noImportMeta(): Plugin {
       return code
         .replace(/import\.meta\.resolve/g, 'undefined')
         .replace(/import\.meta\.url/g, 'document.baseURI');
+    },
+  };
+}
+
+/** The URLs of the core pictures that are on no boot sheet, as the loader asks for them. */
+export function earlyPictureUrls(): string[] {
+  return staticAssetPaths.filter((p) => webGroupOf(p) === undefined && !isAtlasCandidate(p)).map((p) => 'assets/' + webFileOf(p));
+}
+
+// The page's early fetches (index.html) take these pictures too.
+function earlyPictures(): Plugin {
+  return {
+    name: 'early-pictures',
+    transformIndexHtml(html) {
+      return html.replace('[/* early pictures */]', JSON.stringify(earlyPictureUrls()));
     },
   };
 }
@@ -43,7 +60,7 @@ function copyAssetFolder(): Plugin {
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [noImportMeta(), copyAssetFolder()],
+  plugins: [noWebGpuRenderer(), lazyTextSegmenter(), earlyPictures(), noImportMeta(), copyAssetFolder()],
   build: {
     target: 'chrome61',
     outDir: 'dist',

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { lazyTextSegmenter } from './tools/bundle/trim.js';
 
 // The mini-game build's script: one classic script (the runtime evaluates
 // game.js as it is, without modules), lowered like the page's bundle. The
@@ -8,6 +9,8 @@ import { defineConfig } from 'vite';
 export default defineConfig({
   base: './',
   publicDir: false,
+  // The runtime's renderer start names no preference, so it keeps every back end.
+  plugins: [lazyTextSegmenter()],
   build: {
     target: 'chrome61',
     outDir: '.cache/minigame-script',

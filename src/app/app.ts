@@ -68,6 +68,7 @@ import { spawnRaid } from '../battle/index';
 import { getSafeInsets } from './shell/safe-insets';
 import { presentSimulatedAd } from './shell/simulated-ad';
 import { dismissPlainToasts, showToast, type ToastOptions } from './shell/toasts';
+import { LazyScreens } from './shell/lazy-screens';
 import { whileBusy, type Screen, type ScreenContext, type ShellGuide, type TargetGetter } from './shell/screen-context';
 
 export { bleedRect } from './ui/bleed';
@@ -107,7 +108,7 @@ export interface AppOptions {
 
 type Point = { x: number; y: number };
 
-// Built in this order by every layout; the map keeps it.
+// The screens' order in their layer, whichever is built first.
 const buildOrder: readonly TabId[] = ['register', 'arena', 'apartment', 'gallery', 'tasks'];
 
 const groupOfTab: Partial<Record<TabId, { group: string; label: string }>> = {
@@ -138,7 +139,7 @@ export class App implements ScreenContext {
   H = 1280;
   scale = 1;
   tab: TabId = 'register';
-  screens = new Map<TabId, Screen>();
+  screens = new LazyScreens<Screen>(buildOrder, (id) => this.buildScreen(id));
   navButtons = new Map<TabId, NavButton>();
   paintedNavTab: TabId | null = null;
   navVisibleKey = '';
@@ -353,14 +354,9 @@ export class App implements ScreenContext {
     this.bgLayer.addChild(bleedRect(new Graphics(), this.H).fill(palette.night));
     this.buildTopBar();
     this.buildNav();
-    for (const s of this.screens.values()) s.view.destroy({ children: true });
-    this.screens.clear();
-    for (const id of buildOrder) {
-      const s = new this.screenClasses[id](this);
-      s.view.visible = id === this.tab;
-      this.screens.set(id, s);
-      this.screenLayer.addChild(s.view);
-    }
+    this.screens.reset((s) => s.view.destroy({ children: true }));
+    // Only the screen on show now; the others when first asked for.
+    this.screens.get(this.tab);
     this.topBar.visible = true;
     this.navBar.visible = true;
     this.guide.destroy();
@@ -368,6 +364,15 @@ export class App implements ScreenContext {
     this.enterAfterLayout();
     this.refresh();
     batchGraphics(this.hudLayer);
+  }
+
+  /** Builds one tab screen into its place in the screen layer, shown only when it is the current tab. */
+  private buildScreen(id: TabId): Screen {
+    const s = new this.screenClasses[id](this);
+    s.view.visible = id === this.tab;
+    const before = buildOrder.slice(0, buildOrder.indexOf(id)).filter((other) => this.screens.isBuilt(other)).length;
+    this.screenLayer.addChildAt(s.view, Math.min(before, this.screenLayer.children.length));
+    return s;
   }
 
   /** The new current screen takes over: a raid shown over the community stays that raid while it is pending. */

@@ -13,13 +13,7 @@ export interface AtlasIndex {
 
 export type AtlasFrame = { sheet: number; x: number; y: number; w: number; h: number };
 
-/**
- * Pictures worth a place on a sheet: the small transparent ones. The full-screen
- * photos stay single JPEGs, and the coffins keep their own smaller encoding.
- */
-export function isAtlasCandidate(path: string): boolean {
-  return path.endsWith('.png') && !path.startsWith('coffins/');
-}
+export { isAtlasCandidate } from './paths';
 
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 

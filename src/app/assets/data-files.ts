@@ -1,6 +1,7 @@
 // The three data files read at boot: opaque image bounds, building shells and
 // coffin shapes. A missing or broken file leaves its table empty and every
 // accessor answers its default, so the game still starts.
+import { takeEarly } from './early';
 import { embeddedJson, isDouyin } from '../platform';
 import { withTimeout } from '../boot/with-timeout';
 import { hasOwn } from '../../content/index';
@@ -55,7 +56,8 @@ const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFin
 /** A data file under the asset folder: embedded in the runtime, else fetched past the page cache; nothing when absent. */
 export async function readJson(path: string): Promise<unknown> {
   if (isDouyin()) return embeddedJson(path);
-  const response = await withTimeout(fetch('assets/' + path, { cache: 'no-store' }), 6_000, `readJson:${path}`);
+  const url = 'assets/' + path;
+  const response = await withTimeout(takeEarly<Response>(url) ?? fetch(url, { cache: 'no-store' }), 6_000, `readJson:${path}`);
   if (!response.ok) return undefined;
   return withTimeout(response.json() as Promise<unknown>, 6_000, `readJson:${path}`);
 }

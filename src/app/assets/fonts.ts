@@ -2,14 +2,10 @@
 // fonts, so a font that fails or is slow only changes the look, never the boot.
 import { Assets } from 'pixi.js';
 import { withTimeout } from '../boot/with-timeout';
+import { takeEarly } from './early';
+import { fontAssets } from './font-files';
 
-export const uiFontFamily = 'MVUI';
-export const titleFontFamily = 'MVTitle';
-
-export const fontAssets = [
-  { alias: 'font-ui', src: 'assets/fonts/ui.woff2', data: { family: uiFontFamily } },
-  { alias: 'font-title', src: 'assets/fonts/title.woff2', data: { family: titleFontFamily } },
-] as const;
+export { fontAssets, titleFontFamily, uiFontFamily } from './font-files';
 
 type FontSet = { add(font: unknown): unknown };
 type FontFaceLike = { load(): Promise<unknown> };
@@ -37,8 +33,13 @@ async function loadFont(font: (typeof fontAssets)[number]): Promise<void> {
     await Assets.load({ alias: font.alias, src: font.src, data: { ...font.data } });
     return;
   }
-  const face = new page.FontFace(font.data.family, `url('${encodeURI(font.src)}')`);
-  await face.load();
+  const early = takeEarly<FontFaceLike>(`font:${font.data.family}`);
+  let face: FontFaceLike;
+  if (early) face = await early;
+  else {
+    face = new page.FontFace(font.data.family, `url('${encodeURI(font.src)}')`);
+    await face.load();
+  }
   page.fonts.add(face);
 }
 

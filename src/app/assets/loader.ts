@@ -17,6 +17,7 @@ import {
 import { installDouyinTextureLoader } from '../platform/tt-textures';
 import { prefersConservativeLoading } from '../boot/resolution';
 import { withTimeout } from '../boot/with-timeout';
+import { takeEarly } from './early';
 import { atlasFrames, atlasIndexPath, isAtlasCandidate, type AtlasFrame } from './atlas-index';
 import { loadDataFiles, readJson } from './data-files';
 import { loadFonts } from './fonts';
@@ -342,6 +343,8 @@ function canDecodeDirectly(): boolean {
  * multiplied by alpha as the renderer draws them, so the upload copies as is.
  */
 async function fetchBitmap(url: string): Promise<ImageBitmap> {
+  const early = takeEarly<ImageBitmap>(url);
+  if (early) return early;
   const response = await fetch(url);
   if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
   return createImageBitmap(await response.blob(), { premultiplyAlpha: 'premultiply' });

@@ -106,3 +106,11 @@ export function webFileOf(path: string): string {
   if (path.endsWith('.png') && webpFolders.some((folder) => path.startsWith(folder))) return path.slice(0, -4) + '.webp';
   return path;
 }
+
+/**
+ * Pictures worth a place on a sheet: the small transparent ones. The full-screen
+ * photos stay single JPEGs, and the coffins keep their own smaller encoding.
+ */
+export function isAtlasCandidate(path: string): boolean {
+  return path.endsWith('.png') && !path.startsWith('coffins/');
+}

@@ -7,7 +7,15 @@ import { App, type ResultNotices, type ScreenClasses } from '../app';
 import { collectedCount } from '../../rules/index';
 import { startFirstScreen } from '../first-screen/index';
 import { audio } from '../audio';
-import { prebuildFxTextures } from '../fx';
+import {
+  confettiTexture,
+  flameTexture,
+  glowTexture,
+  magicCircleTexture,
+  raysTexture,
+  sparkleTexture,
+  streakTexture,
+} from '../fx';
 import { configureKit } from '../ui';
 import { analytics, getHostCanvas, hasTapTapBridge, isDouyin } from '../platform';
 import { conservativeWebLoading, startCoreAssets, type CoreLoad } from '../assets';
@@ -32,9 +40,8 @@ export interface BootedApp {
 
 /**
  * Creates the App root view (with the renderer application and the
- * resolution cap to keep, none when uncapped) together with its effect
- * textures. The screens come from the page entry: the app layer never
- * imports them.
+ * resolution cap to keep, none when uncapped). The screens come from the page
+ * entry: the app layer never imports them.
  */
 export function createRootApp(
   application: Application,
@@ -43,8 +50,27 @@ export function createRootApp(
   notices?: ResultNotices,
 ): App {
   configureKit({ playSound: (name, options) => audio.play(name, options) });
-  prebuildFxTextures();
   return new App(application, resolutionCap, screens, { notices });
+}
+
+const effectTextures = [glowTexture, raysTexture, magicCircleTexture, sparkleTexture, streakTexture, flameTexture, confettiTexture];
+
+/**
+ * Draws the effect textures after ready, one a step, so that no effect draws
+ * one in the middle of play and none of them holds up the first screen. One
+ * asked for sooner is simply drawn then (each is drawn once).
+ */
+export function prebuildEffectTexturesLater(firstMs = 400, stepMs = 60): void {
+  let next = 0;
+  const step = () => {
+    try {
+      effectTextures[next++]?.();
+    } catch (error) {
+      console.warn('[MV] 特效贴图生成失败', error);
+    }
+    if (next < effectTextures.length) setTimeout(step, stepMs);
+  };
+  setTimeout(step, firstMs);
 }
 
 function userAgent(): string {
@@ -217,5 +243,6 @@ export async function bootGame(screens: ScreenClasses, notices?: ResultNotices):
   });
   analytics.userInit({ first_play_day: game.state.day });
   game.syncAnalyticsProfile();
+  prebuildEffectTexturesLater();
   await startFirstScreen(root, { sinceBoot: () => performance.now() - startedAt });
 }
