@@ -11,7 +11,7 @@
 // builds are then left unminified, so time a bench run without it).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { startProfile, profiling, summarize, type ProfileRow } from './cpu-profile';
+import { printProfileRows, startProfile, profiling, summarize } from './cpu-profile';
 import { build } from 'vite';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../tests/browser/harness';
@@ -102,15 +102,6 @@ function untilReady(profile: RawProfile): RawProfile {
   return { ...profile, samples: profile.samples?.slice(0, cut), timeDeltas: profile.timeDeltas?.slice(0, cut + 1) };
 }
 
-function printProfile(rows: ProfileRow[], what: string, top: number): void {
-  const busy = rows.reduce((sum, x) => sum + x.self, 0);
-  const r = (n: number) => n.toFixed(1).padStart(8);
-  console.log(`## profile ${what}: ${busy.toFixed(0)} ms busy`);
-  console.log('#   self ms  function');
-  for (const x of [...rows].sort((a, b) => b.self - a.self).slice(0, top)) console.log(`# ${r(x.self)}  ${x.name}`);
-  console.log('#  total ms  function');
-  for (const x of [...rows].sort((a, b) => b.total - a.total).slice(0, top)) console.log(`# ${r(x.total)}  ${x.name}`);
-}
 
 /** One boot (unthrottled unless asked) with its stages, resources and CPU profile printed. */
 async function profileBoot(browser: Browser, url: string, what: string): Promise<void> {
@@ -130,7 +121,7 @@ async function profileBoot(browser: Browser, url: string, what: string): Promise
       mkdirSync(out, { recursive: true });
       writeFileSync(resolve(out, `boot-${what}.cpuprofile`), JSON.stringify(untilReady(profile)));
     }
-    printProfile(summarize(untilReady(profile) as Parameters<typeof summarize>[0]), `boot ${what} until ready`, 40);
+    printProfileRows(summarize(untilReady(profile) as Parameters<typeof summarize>[0]), `boot ${what} until ready`, 40);
     const info = await page.evaluate(() => {
       const w = window as unknown as { __bootStamps?: [string, number][] };
       const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[];

@@ -82,6 +82,12 @@ export async function stopProfile(cdp: CDPSession, what: string, top = 25): Prom
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
   await cdp.send('Profiler.disable');
   const rows = summarize(profile);
+  printProfileRows(rows, what, top);
+  return rows;
+}
+
+/** Prints a profile's busy time and its top functions by self and by total time. */
+export function printProfileRows(rows: ProfileRow[], what: string, top: number): void {
   const busy = rows.reduce((s, r) => s + r.self, 0);
   const r = (n: number) => n.toFixed(1).padStart(8);
   console.log(`## profile ${what}: ${busy.toFixed(0)} ms busy`);
@@ -89,7 +95,6 @@ export async function stopProfile(cdp: CDPSession, what: string, top = 25): Prom
   for (const x of [...rows].sort((a, b) => b.self - a.self).slice(0, top)) console.log(`# ${r(x.self)}  ${x.name}`);
   console.log('#  total ms  function');
   for (const x of [...rows].sort((a, b) => b.total - a.total).slice(0, top)) console.log(`# ${r(x.total)}  ${x.name}`);
-  return rows;
 }
 
 /**
