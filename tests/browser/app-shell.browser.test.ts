@@ -448,23 +448,22 @@ it('keeps a quick group load free of its mask, and closes the ad mask by itself 
     await page.waitForTimeout(400);
     expect(await layerLabels(page, 'topLayer')).toEqual([]);
 
-    // Timed in the page, so a slow screenshot or round trip does not count.
+    // Timed in the page from the layer's own events, so neither a slow round trip nor a late poll on a busy machine counts.
     const life = await page.evaluate(
       () =>
         new Promise<{ appeared: number; gone: number }>((resolve) => {
           const app = (window as any).__app;
+          const layer = app.topLayer;
           const t0 = performance.now();
           let appeared = -1;
+          const onAdded = (child: any) => {
+            if (child.label !== 'ad-loading-mask') return;
+            appeared = performance.now() - t0;
+            layer.off('childAdded', onAdded);
+            child.once('destroyed', () => resolve({ appeared, gone: performance.now() - t0 }));
+          };
+          layer.on('childAdded', onAdded);
           app.beginAdLoadingMask();
-          const poll = setInterval(() => {
-            const up = app.topLayer.children.some((c: any) => c.label === 'ad-loading-mask');
-            const t = performance.now() - t0;
-            if (up && appeared < 0) appeared = t;
-            if (!up && appeared >= 0) {
-              clearInterval(poll);
-              resolve({ appeared, gone: t });
-            }
-          }, 20);
         }),
     );
     expect(life.appeared).toBeGreaterThanOrEqual(170);
