@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { serializeSave, type GameState } from '../../src/rules/index';
 import { earlyCommunityState, fullMapState } from '../fixtures/community-map';
-import { launchBrowser, noWebglFlags, screenshot } from './harness';
+import { launchBrowser, noWebglFlags, screenshot, runUndrawn } from './harness';
 import { startCommunityServer, type CommunityServer } from './community/serve';
 
 let server: CommunityServer;
@@ -138,27 +138,6 @@ function bringIntoView(page: Page, wx: number, wy: number): Promise<{ x: number;
     },
     [wx, wy] as const,
   );
-}
-
-/**
- * Runs the page clock `ms` ahead frame by frame with the drawing paused: the
- * ticker still steps the screen, the tweens and the particles each frame, and
- * those are what is checked; drawing every frame of a shared machine would
- * take minutes.
- */
-async function runUndrawn(page: Page, ms: number): Promise<void> {
-  await page.evaluate(() => {
-    const r = (window as any).__app.renderApp;
-    r.ticker.remove(r.render, r);
-  });
-  try {
-    await page.clock.runFor(ms);
-  } finally {
-    await page.evaluate(() => {
-      const r = (window as any).__app.renderApp;
-      r.ticker.add(r.render, r, -25);
-    });
-  }
 }
 
 function frames(page: Page, n = 2): Promise<unknown> {

@@ -117,6 +117,27 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
 }
 
 /** The stage the boot guardian last recorded. */
+/**
+ * Runs the page clock `ms` ahead frame by frame with the drawing paused: the
+ * ticker still steps the screens, the tweens and the particles each frame,
+ * which is what a test checks; drawing every frame in software on a shared
+ * machine would take minutes. Pages that expose the App as `__app`.
+ */
+export async function runUndrawn(page: Page, ms: number): Promise<void> {
+  await page.evaluate(() => {
+    const r = (window as any).__app.renderApp;
+    r.ticker.remove(r.render, r);
+  });
+  try {
+    await page.clock.runFor(ms);
+  } finally {
+    await page.evaluate(() => {
+      const r = (window as any).__app.renderApp;
+      r.ticker.add(r.render, r, -25);
+    });
+  }
+}
+
 export function bootStage(page: Page): Promise<string> {
   return page.evaluate(() => String((window as any).__mvBoot?.stage ?? ''));
 }

@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { loadContent, rawContent } from '../../src/content/index';
 import { createState, serializeSave, type Coffin, type GameState } from '../../src/rules/index';
 import { guideStepIds } from '../../src/app/guide/guide-steps';
-import { launchBrowser, webglFlags } from './harness';
+import { launchBrowser, webglFlags, runUndrawn } from './harness';
 import { startRegisterServer, type RegisterServer } from './register/serve';
 
 const content = loadContent(rawContent);
@@ -75,28 +75,9 @@ async function openRegister(text: string): Promise<{ page: Page; errors: string[
       return !!r.cart && !r.busy && app.busy === 0 && Math.abs(r.cart.x - 360) < 0.5;
     });
     if (still) break;
-    await run(page, 250);
+    await runUndrawn(page, 250);
   }
   return { page, errors, close: () => context.close() };
-}
-
-/**
- * Runs the page clock ahead frame by frame with the drawing paused: the ticker still steps the
- * screen and the tweens, which is what is checked; drawing each frame in software is slow.
- */
-async function run(page: Page, ms: number): Promise<void> {
-  await page.evaluate(() => {
-    const r = (window as any).__app.renderApp;
-    r.ticker.remove(r.render, r);
-  });
-  try {
-    await page.clock.runFor(ms);
-  } finally {
-    await page.evaluate(() => {
-      const r = (window as any).__app.renderApp;
-      r.ticker.add(r.render, r, -25);
-    });
-  }
 }
 
 describe('the idle register', () => {
@@ -105,7 +86,7 @@ describe('the idle register', () => {
     const { page, errors, close } = await openRegister(save(coffins));
     try {
       // Past the first moods and twinkles: what a living view needs is made by now.
-      await run(page, 3000);
+      await runUndrawn(page, 3000);
       const before = await page.evaluate(() => {
         const w = window as any;
         const r = w.__register();
@@ -159,7 +140,7 @@ describe('the idle register', () => {
       });
       const seen = { twinkles: 0, z: 0, petals: 0 };
       for (let i = 0; i < 16; i++) {
-        await run(page, 500);
+        await runUndrawn(page, 500);
         const now = await page.evaluate(() => {
           const r = (window as any).__register();
           const on = (label: string) => [...r.coffins.values()].reduce((k: number, v: any) => k + v.children.filter((c: any) => c.label === label).length, 0);

@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { balance, loadContent, rawContent } from '../../src/content/index';
 import { createState, serializeSave, type Coffin, type GameState } from '../../src/rules/index';
-import { launchBrowser, noWebglFlags, resultsDir, webglFlags } from './harness';
+import { launchBrowser, noWebglFlags, resultsDir, webglFlags, runUndrawn } from './harness';
 import { startRegisterServer, type RegisterServer } from './register/serve';
 
 const content = loadContent(rawContent);
@@ -103,31 +103,11 @@ function idle(page: Page): Promise<boolean> {
   });
 }
 
-/**
- * Runs the page clock `ms` ahead frame by frame with the drawing paused: the
- * ticker still steps the screen and the tweens each frame, which is what is
- * checked; drawing every frame in software on a shared machine is slow.
- */
-async function run(page: Page, ms: number): Promise<void> {
-  await page.evaluate(() => {
-    const r = (window as any).__app.renderApp;
-    r.ticker.remove(r.render, r);
-  });
-  try {
-    await page.clock.runFor(ms);
-  } finally {
-    await page.evaluate(() => {
-      const r = (window as any).__app.renderApp;
-      r.ticker.add(r.render, r, -25);
-    });
-  }
-}
-
 /** Runs the clock on in small steps until the page answers true; fails after `ms` of page time. */
 async function until(page: Page, what: string, test: () => Promise<boolean>, ms = 8000, step = 50): Promise<void> {
   for (let t = 0; t <= ms; t += step) {
     if (await test()) return;
-    await run(page, step);
+    await runUndrawn(page, step);
   }
   throw new Error(`not seen within ${ms} ms of page time: ${what}`);
 }
@@ -135,7 +115,7 @@ async function until(page: Page, what: string, test: () => Promise<boolean>, ms 
 /** Runs the clock on until the screen is idle, then a little more for the call-outs to fade. */
 async function settle(page: Page, after = 1500): Promise<void> {
   await until(page, 'the screen idle', () => idle(page), 12_000, 250);
-  await run(page, after);
+  await runUndrawn(page, after);
 }
 
 /**
@@ -188,7 +168,7 @@ async function tapNode(page: Page, label: string): Promise<void> {
 /** Selects a cart coffin as its tap does (the tap itself is the pry tests' and the register's). */
 async function selectCoffin(page: Page, uid: string): Promise<void> {
   await page.evaluate((u) => (window as any).__register().select({ where: 'car', uid: u }), uid);
-  await run(page, 400);
+  await runUndrawn(page, 400);
 }
 
 async function tapCoffin(page: Page, where: 'car' | 'storage', uid: string): Promise<void> {
@@ -213,7 +193,7 @@ async function tapCoffin(page: Page, where: 'car' | 'storage', uid: string): Pro
     [where, uid] as const,
   );
   await page.mouse.click(p.x, p.y);
-  await run(page, 400);
+  await runUndrawn(page, 400);
 }
 
 describe('the pry show', () => {
@@ -235,7 +215,7 @@ describe('the pry show', () => {
       await tapCoffin(page, 'car', target.uid);
       await tapNode(page, 'pry-btn');
       if (c.pay === 'ad') {
-        await run(page, 3200);
+        await runUndrawn(page, 3200);
         await tapNode(page, 'ad-claim-btn');
       }
       // The crowbar flies in from the button, then the crack lights up.
@@ -244,10 +224,10 @@ describe('the pry show', () => {
       expect(during.app).toBeGreaterThan(0);
       expect(during.screen).toBe(true);
       await until(page, 'the crack', () => onFx(page, 'pry-crack'));
-      await run(page, 100);
+      await runUndrawn(page, 100);
       await shot(page, `register-pry-crack-${c.pay}`);
       await until(page, 'the verdict', () => page.evaluate(() => !!(window as any).__register().view.getChildByLabel('pry-verdict', true)));
-      await run(page, 250);
+      await runUndrawn(page, 250);
       await shot(page, `register-pry-verdict-${c.pay}`);
       await until(page, 'the banner', () => page.evaluate(() => !!(window as any).__register().pryBanner));
       await settle(page, 0);
@@ -324,7 +304,7 @@ describe('return, store and expand', () => {
       });
       expect(flight).not.toBeNull();
       expect(flight).toMatchObject({ x: 360, y: flight!.trayY + 30 });
-      await run(page, 600);
+      await runUndrawn(page, 600);
       expect(await onFx(page, 'store-flight')).toBe(false);
       expect(await events(page, 'coffin_store')).toEqual([{ cemetery: 'suburb', rarity: 'epic', pried: false, storage_used: 2, storage_cap: 3 }]);
       expect(await page.evaluate((u) => (window as any).__register().storageViews.has(u), c.uid)).toBe(true);
@@ -332,17 +312,17 @@ describe('return, store and expand', () => {
       // Return from the cart and from the tray: the coins the rule paid.
       await tapCoffin(page, 'car', b.uid);
       await tapNode(page, 'return-btn');
-      await run(page, 600);
+      await runUndrawn(page, 600);
       await tapCoffin(page, 'storage', kept.uid);
       await tapNode(page, 'return-btn');
-      await run(page, 600);
+      await runUndrawn(page, 600);
       // Expand with coins enough: bought at once (before the cart empties and rolls away).
       await tapNode(page, 'slot-expand');
-      await run(page, 700);
+      await runUndrawn(page, 700);
       expect(await events(page, 'storage_expand')).toEqual([{ pay: 'coins', new_cap: 4, spent_coins: balance.storageExpandCost[0] }]);
       // Return all: one event per coffin left on the cart.
       await tapNode(page, 'return-all-btn');
-      await run(page, 600);
+      await runUndrawn(page, 600);
       const refund = (fee: number) => Math.floor(fee * balance.returnFeeRatio);
       expect(await events(page, 'coffin_return')).toEqual([
         { where: 'car', cemetery: 'suburb', rarity: 'rare', pried: false, reward_coins: refund(30) },
@@ -402,7 +382,7 @@ describe.each(['webgl', 'canvas'] as const)('living coffins on the %s tier', (ti
       await shot(page, `register-epic-selected-${tier}`);
 
       await selectCoffin(page, legend.uid);
-      await run(page, 150);
+      await runUndrawn(page, 150);
       const l = await fx(page, legend.uid);
       expect(l).toMatchObject({ glow: true, rim: true, stars: 5, mood: 'snore', marks: ['zzz'] });
       expect(l.back).toEqual(expect.arrayContaining(['rarity-wheel', 'rarity-rim-outer', 'rarity-rim']));
@@ -419,7 +399,7 @@ describe.each(['webgl', 'canvas'] as const)('living coffins on the %s tier', (ti
         return { seen, mood: v.moodState };
       }, epic.uid);
       expect(knocked).toEqual({ seen: 1, mood: 'knock' });
-      await run(page, 6000);
+      await runUndrawn(page, 6000);
       const later = await fx(page, epic.uid);
       expect(later.plays).toBeGreaterThan(e.plays + 1);
       expect(later.onView.some((n: string) => n === 'twinkle')).toBe(true);
@@ -476,7 +456,7 @@ describe('carts that come and go', () => {
         }, [i, next] as const);
         await settle(page, 0);
       }
-      await run(page, 2500);
+      await runUndrawn(page, 2500);
       const after = await count();
       // Twinkles and mood marks come and go, so allow a handful either way; a leak would add one per cart.
       expect(after.nodes).toBeLessThanOrEqual(base.nodes + 12);
