@@ -105,13 +105,13 @@ describe('the harness', () => {
         w.__taps = [];
         tab.on('pointertap', (e: any) => w.__taps.push([Math.round(e.global.x), Math.round(e.global.y)]));
       });
-      const box = await findLabel(game.page, 'title-screen');
-      expect(box).toBeTruthy();
-      await tapLabel(game.page, 'title-screen');
+      expect(await findLabel(game.page, 'title-screen')).toBeTruthy();
+      // Compared with where the tap was aimed: the title may still be easing in, so an earlier box can be off.
+      const box = await tapLabel(game.page, 'title-screen');
       const taps: number[][] = await game.page.evaluate(() => (window as any).__taps);
       expect(taps).toHaveLength(1);
-      expect(Math.abs(taps[0][0] - box!.cx)).toBeLessThanOrEqual(1);
-      expect(Math.abs(taps[0][1] - box!.cy)).toBeLessThanOrEqual(1);
+      expect(Math.abs(taps[0][0] - box.cx)).toBeLessThanOrEqual(1);
+      expect(Math.abs(taps[0][1] - box.cy)).toBeLessThanOrEqual(1);
       expect(await labels(game.page)).toEqual(expect.arrayContaining(['title-screen', 'nav-register']));
     } finally {
       await game.close();

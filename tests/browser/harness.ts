@@ -239,7 +239,7 @@ export function registerSettled(page: Page, timeout = 15_000): Promise<unknown> 
 }
 
 /** Taps the labelled object at its screen centre with real pointer events. */
-export async function tapLabel(page: Page, label: string): Promise<void> {
+export async function tapLabel(page: Page, label: string): Promise<LabelBox> {
   // Draw first: pixi hit-tests against the transforms of the last frame drawn, which on a
   // busy machine can be several tweened frames behind the bounds measured here.
   await page.evaluate(() => {
@@ -250,6 +250,7 @@ export async function tapLabel(page: Page, label: string): Promise<void> {
   const box = await findLabel(page, label);
   if (!box) throw new Error(`no display object labelled "${label}"`);
   await page.mouse.click(box.cx, box.cy);
+  return box;
 }
 
 export const resultsDir = resolve(import.meta.dirname, '../../test-results');
