@@ -181,9 +181,11 @@ describe('the idle register', () => {
     const legend = coffin('legend', 'snore');
     const { page, errors, close } = await openRegister(save([coffin('common', 'silent'), legend]));
     try {
-      // Hushed, so only the plays asked for here run.
+      // Hushed, so only the plays asked for here run; one already in flight is ended first.
       await page.evaluate((u) => {
-        (window as any).__register().coffins.get(u).quiet = true;
+        const v = (window as any).__register().coffins.get(u);
+        v.quiet = true;
+        for (const p of [...v.plays]) p.progress(1);
       }, legend.uid);
       /**
        * Plays a twinkle (Math.random held at r, so each play draws alike) or a snore, and reads its
