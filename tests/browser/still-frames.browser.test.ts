@@ -84,7 +84,8 @@ function registerLoops(page: Page): Promise<number> {
       for (let n = t?.children ? t : t?._observer; n; n = n.parent) if (n === root) return true;
       return false;
     };
-    const moves = (a: any): boolean => (a.targets ? a.targets().some(inside) : a.getChildren(true, true, false).some((t: any) => t.targets().some(inside)));
+    // A loop running several motions names the node they are in by its data.
+    const moves = (a: any): boolean => inside(a.data) || (a.targets ? a.targets().some(inside) : a.getChildren(true, true, false).some((t: any) => t.targets().some(inside)));
     return gsap.globalTimeline.getChildren(false, true, true).filter((a: any) => a.repeat() === -1 && !a.paused() && moves(a)).length;
   });
 }

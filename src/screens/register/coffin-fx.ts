@@ -3,8 +3,8 @@
 // their marks, and the verdict after a pry. Everything is a sprite of a
 // prebuilt texture or a small drawing tinted and faded by alpha, so the WebGL
 // and the canvas renderer draw it alike (no filters). The view owns every
-// animation made here: endless loops go into its `rarityTweens`, short ones
-// through its `own`, and its destroy ends both.
+// animation made here: the aura's endless motions run on one clock tween in
+// its `rarityTweens`, short ones through its `own`, and its destroy ends both.
 import { gsap } from 'gsap';
 import { Container, DOMAdapter, Graphics, Sprite, Texture, CanvasSource, type Text } from 'pixi.js';
 import { has, tex } from '../../app/assets/index';
@@ -15,6 +15,7 @@ import {
   type Bounds, type MoodMark, type MoodPlay,
 } from './coffin-moods';
 import type { CoffinView } from './coffin-view';
+import { AuraClock } from './aura-clock';
 import { NodePool } from './fx-pool';
 
 const turn = Math.PI * 2;
@@ -108,11 +109,8 @@ export function buildRarityFx(view: CoffinView, closedPath: string, closed: Text
   const { w, h } = view;
   const look = rarityLook(view.data.rarity, w, h, compact);
   if (!look) return;
-  const loop = (a: gsap.core.Animation): void => {
-    view.rarityTweens.push(a);
-  };
-  const breathe = (target: object, vars: gsap.TweenVars, duration: number): void =>
-    loop(gsap.to(target, { ...vars, duration, yoyo: true, repeat: -1, ease: 'sine.inOut' }));
+  const clock = new AuraClock();
+  const breathe = (node: Container, to: number, period: number): void => clock.wave((v) => (node.alpha = v), node.alpha, to, period);
 
   // The floor: glow and ring, breathing together.
   const floor = new Container({ label: 'rarity-floor' });
@@ -129,7 +127,7 @@ export function buildRarityFx(view: CoffinView, closedPath: string, closed: Text
   floor.addChild(fg, rg);
   view.rarityBase.addChild(floor);
   floor.alpha = 0.76;
-  breathe(floor, { alpha: 1 }, look.floorBreath);
+  breathe(floor, 1, look.floorBreath);
 
   // Behind the body: glow, light, rays, the wheel and the rim outline.
   const back = view.rarityBack;
@@ -138,28 +136,28 @@ export function buildRarityFx(view: CoffinView, closedPath: string, closed: Text
   bg.height = look.backGlow.h;
   bg.y = -h / 2;
   back.addChild(bg);
-  breathe(bg, { alpha: look.backGlow.alpha * 0.72 }, look.backGlow.period);
+  breathe(bg, look.backGlow.alpha * 0.72, look.backGlow.period);
   const bl = sprite(glowTexture(), 'rarity-back-light', look.backLight.tint, look.backLight.alpha, true);
   bl.width = look.backLight.w;
   bl.height = look.backLight.h;
   bl.y = -h / 2;
   back.addChild(bl);
-  breathe(bl, { alpha: Math.min(1, look.backLight.alpha * 1.28) }, look.backLight.period);
+  breathe(bl, Math.min(1, look.backLight.alpha * 1.28), look.backLight.period);
   if (look.rays) {
     const rays = sprite(raysTexture(), 'rarity-rays', look.rays.tint, look.rays.alpha, true);
     rays.width = rays.height = look.rays.size;
     rays.y = look.rays.y;
     back.addChild(rays);
-    loop(gsap.to(rays, { rotation: turn, duration: look.rays.turn, ease: 'none', repeat: -1 }));
-    breathe(rays, { alpha: look.rays.alphaTo }, look.rays.period);
+    clock.spin((v) => (rays.rotation = v), 0, turn, look.rays.turn);
+    breathe(rays, look.rays.alphaTo, look.rays.period);
   }
   if (look.wheel) {
     const wheel = sprite(magicCircleTexture(), 'rarity-wheel', 0xffd24c, look.wheel.alpha, false);
     wheel.width = wheel.height = look.wheel.size;
     wheel.y = look.wheel.y;
     back.addChild(wheel);
-    loop(gsap.to(wheel, { rotation: -turn, duration: 24, ease: 'none', repeat: -1 }));
-    breathe(wheel, { alpha: look.wheel.alphaTo }, 1.4);
+    clock.spin((v) => (wheel.rotation = v), 0, -turn, 24);
+    breathe(wheel, look.wheel.alphaTo, 1.4);
   }
   const rim = rimGlowTexture(closedPath, closed);
   if (rim) {
@@ -170,7 +168,7 @@ export function buildRarityFx(view: CoffinView, closedPath: string, closed: Text
       s.scale.set(p.scale);
       s.y = -h / 2;
       back.addChild(s);
-      breathe(s, { alpha: r.to }, r.period);
+      breathe(s, r.to, r.period);
     }
   }
 
@@ -180,12 +178,21 @@ export function buildRarityFx(view: CoffinView, closedPath: string, closed: Text
   sheen.width = look.sheen.w;
   sheen.height = look.sheen.h;
   front.addChild(sheen);
-  const sweep = gsap.timeline({ delay: 0.3, repeat: -1, repeatDelay: look.sheen.pause });
-  sweep
-    .set(sheen, { x: -0.14 * w, y: -0.72 * h, alpha: 0 })
-    .to(sheen, { x: 0, y: -0.5 * h, alpha: look.sheen.alpha, duration: 0.4, ease: 'power2.out' })
-    .to(sheen, { x: 0.14 * w, y: -0.28 * h, alpha: 0, duration: 0.45, ease: 'power2.in' });
-  loop(sweep);
+  clock.sheen(
+    (at) => {
+      sheen.position.set(at.x, at.y);
+      sheen.alpha = at.alpha;
+    },
+    {
+      start: { x: -0.14 * w, y: -0.72 * h, alpha: 0 },
+      mid: { x: 0, y: -0.5 * h, alpha: look.sheen.alpha },
+      end: { x: 0.14 * w, y: -0.28 * h, alpha: 0 },
+      inFor: 0.4,
+      outFor: 0.45,
+      pause: look.sheen.pause,
+      delay: 0.3,
+    },
+  );
   if (look.flames) {
     const fl = look.flames;
     fl.at.forEach((at, i) => {
@@ -203,8 +210,10 @@ export function buildRarityFx(view: CoffinView, closedPath: string, closed: Text
       holder.addChild(face);
       front.addChild(holder);
       const out = at.mirror ? -5 : 5;
-      breathe(holder, { y: at.y - fl.bob, x: at.x + out }, fl.period + 0.22 * i);
-      breathe(holder.scale, { x: 1.08, y: 1.12 }, 0.9 + 0.2 * i);
+      const bob = fl.period + 0.22 * i;
+      clock.wave((v) => holder.position.set(at.x + out * v, at.y - fl.bob * v), 0, 1, bob);
+      // One wave drives both axes of the swell: x runs 1 to 1.08 while y runs 1 to 1.12.
+      clock.wave((v) => holder.scale.set(1 + 0.08 * v, 1 + 0.12 * v), 0, 1, 0.9 + 0.2 * i);
     });
   }
   look.stars.forEach((st, i) => {
@@ -212,9 +221,10 @@ export function buildRarityFx(view: CoffinView, closedPath: string, closed: Text
     s.position.set(st.x * w, st.y * h);
     s.scale.set(st.f);
     front.addChild(s);
-    loop(gsap.to(s.scale, { x: st.f * 0.45, y: st.f * 0.45, duration: st.pulse, delay: st.delay, yoyo: true, repeat: -1, ease: 'sine.inOut' }));
-    loop(gsap.fromTo(s, { rotation: 0 }, { rotation: (st.dir * turn) / 2, duration: st.turn, ease: 'none', repeat: -1 }));
+    clock.wave((v) => s.scale.set(v), st.f, st.f * 0.45, st.pulse, st.delay);
+    clock.spin((v) => (s.rotation = v), 0, (st.dir * turn) / 2, st.turn);
   });
+  view.rarityTweens.push(clock.start(view));
 }
 
 // ---- the pools ----

@@ -526,7 +526,9 @@ export function endlessLoopsUnder(root: Container): gsap.core.Animation[] {
     for (let n = node instanceof Container ? node : null; n; n = n.parent) if (n === root) return true;
     return false;
   };
+  // A loop that runs several motions at once names the node they are in by its `data`.
   const moves = (a: gsap.core.Animation): boolean =>
-    a instanceof gsap.core.Timeline ? a.getChildren(true, true, false).some((t) => (t as gsap.core.Tween).targets().some(inside)) : (a as gsap.core.Tween).targets().some(inside);
+    inside((a as { data?: unknown }).data) ||
+    (a instanceof gsap.core.Timeline ? a.getChildren(true, true, false).some((t) => (t as gsap.core.Tween).targets().some(inside)) : (a as gsap.core.Tween).targets().some(inside));
   return gsap.globalTimeline.getChildren(false, true, true).filter((a) => a.repeat() === -1 && !a.paused() && moves(a));
 }
