@@ -164,6 +164,11 @@ describe('the porter at the empty bay', () => {
       expect(talking).toMatchObject({ phase: 'standing', shown: true, bubble: true });
       expect((rawContent.strings as { porterLines: string[] }).porterLines).toContain(talking.line);
       await screenshot(page, 'register-strip-porter-390x844');
+      const bayTimer = () => page.evaluate(() => (window as any).__register().emptyBay.emptyTimer.text as string);
+      // Shown, the bay's countdown ticks by the second.
+      const shownAt = await bayTimer();
+      await page.waitForTimeout(1200);
+      expect(await bayTimer()).not.toBe(shownAt);
 
       // A popup: the bubble goes, he stays.
       await page.evaluate(() => (window as any).__register().showStorageHelp());
@@ -179,6 +184,10 @@ describe('the porter at the empty bay', () => {
       await page.waitForFunction(() => !!(window as any).__register().cart, null, { timeout: 10_000 });
       await idle(page);
       expect(await porter(page)).toMatchObject({ phase: 'hidden', shown: false, empty: false, cart: true });
+      // Hidden behind the cart, it is not drawn anew.
+      const hiddenAt = await bayTimer();
+      await page.waitForTimeout(1200);
+      expect(await bayTimer()).toBe(hiddenAt);
       // The arrival's gust swung the lanterns, and the lamplight lies on the new cart.
       const wind = await page.evaluate(() => {
         const r = (window as any).__register();

@@ -10,6 +10,7 @@ export class EmptyBayView {
   readonly emptyTimer = makeText('', 54, { color: palette.gold });
   readonly instantBtn: Button;
   private timerText = '';
+  private wanted = '';
 
   /** `groundY`: the porter's ground line, in screen units. */
   constructor(L: RegisterLayout, onInstant: () => void, groundY: number) {
@@ -35,11 +36,14 @@ export class EmptyBayView {
 
   set shown(on: boolean) {
     this.node.visible = on;
+    if (on) this.paintTimer(this.wanted);
   }
 
   /** The countdown, replaced only when it changed (every frame calls this). */
   paintTimer(text: string): void {
-    if (text === this.timerText) return;
+    this.wanted = text;
+    // Hidden, its text would still be drawn anew each second: it waits until the card shows.
+    if (!this.node.visible || text === this.timerText) return;
     this.timerText = text;
     this.emptyTimer.text = text;
   }
