@@ -69,8 +69,8 @@ export function makeTapHand(): Container {
 }
 
 interface KeepClear {
-  bubble: Rect[];
-  arrow: Rect[];
+  bubble: readonly Rect[];
+  arrow: readonly Rect[];
 }
 
 interface BubbleHolder {
@@ -97,7 +97,8 @@ export class GuideOverlay {
   /** The ring's outlines for one target size, by pulse step. */
   private rings: { key: string; steps: (GraphicsContext | undefined)[] } = { key: '', steps: [] };
   /** What the bubbles were last placed for; the same inputs leave them where they are. */
-  private placedKey = '';
+  /** What the bubbles were last placed for; the lists are the cached ones, compared by identity. */
+  private placedFor: Placement | null = null;
   private rippleDrawn = false;
   private full: BubbleHolder = { node: new Container(), w: 0, h: 0, empty: true };
   private short: BubbleHolder = { node: new Container(), w: 0, h: 0, empty: true };
@@ -245,7 +246,7 @@ export class GuideOverlay {
     }
     this.full = { node: new Container(), w: 0, h: 0, empty: true };
     this.short = { node: new Container(), w: 0, h: 0, empty: true };
-    this.placedKey = '';
+    this.placedFor = null;
     if (!next) {
       this.layer.visible = false;
       return;
@@ -268,15 +269,20 @@ export class GuideOverlay {
     gsap.to(this.layer, { alpha: 1, duration: 0.3, delay: 0.15 });
   }
 
-  /** The register's buttons a bubble at the storage slot stays above. */
-  private keepAboveRects(target: GuideTargetId): Rect[] {
+  private aboveCache: { at: number; target: GuideTargetId | null; rects: readonly Rect[] } = { at: -Infinity, target: null, rects: [] };
+
+  /** The register's buttons a bubble at the storage slot stays above, looked up a few times a second. */
+  private keepAboveRects(target: GuideTargetId): readonly Rect[] {
+    if (target !== 'storageSlot') return noRects;
+    const now = monotonicMs();
+    const c = this.aboveCache;
+    if (c.target === target && now - c.at < keepClearEveryMs) return c.rects;
     const keepAbove: Rect[] = [];
-    if (target === 'storageSlot') {
-      for (const id of storageBubbleClear) {
-        const r = this.targetRect(id, this.resolveTarget(id));
-        if (r) keepAbove.push(r);
-      }
+    for (const id of storageBubbleClear) {
+      const r = this.targetRect(id, this.resolveTarget(id));
+      if (r) keepAbove.push(r);
     }
+    this.aboveCache = { at: now, target, rects: keepAbove };
     return keepAbove;
   }
 
@@ -300,7 +306,7 @@ export class GuideOverlay {
   /** The rectangles of what must stay readable around the target, looked up a few times a second. */
   private keepClearRects(target: GuideTargetId): KeepClear {
     const labels = guideKeepClear[target];
-    if (!labels) return { bubble: [], arrow: [] };
+    if (!labels) return noKeepClear;
     const now = monotonicMs();
     const c = this.clearCache;
     if (c.target === target && now - c.at < keepClearEveryMs) return c.rects;
@@ -367,9 +373,9 @@ export class GuideOverlay {
 
     // The bubbles move only when what places them changed (the target's rect, what they keep clear of, the layout).
     const keepAbove = this.keepAboveRects(cur.target);
-    const placedKey = placementKey(cur.target, rect, H, this.app.tab, keepClear.bubble, keepAbove);
-    if (placedKey !== this.placedKey) {
-      this.placedKey = placedKey;
+    const placed: Placement = { target: cur.target, tab: this.app.tab, H, rect, keepClear: keepClear.bubble, keepAbove };
+    if (!this.placedFor || !samePlacement(this.placedFor, placed)) {
+      this.placedFor = placed;
       this.placeBubble(this.bubble, this.full, cur.target, rect, keepClear.bubble, keepAbove);
       this.placeBubble(this.mini, this.short, cur.target, rect, keepClear.bubble, keepAbove);
     }
@@ -424,13 +430,25 @@ export class GuideOverlay {
   }
 }
 
-function rectKey(r: Rect): string {
-  return `${r.x},${r.y},${r.w},${r.h}`;
-}
 
 /** Everything a bubble's place depends on besides its own size (which changes only with a new step). */
-function placementKey(target: GuideTargetId, rect: Rect, H: number, tab: string, keepClear: readonly Rect[], keepAbove: readonly Rect[]): string {
-  return `${target}|${tab}|${H}|${rectKey(rect)}|${keepClear.map(rectKey).join(';')}|${keepAbove.map(rectKey).join(';')}`;
+interface Placement {
+  target: GuideTargetId;
+  tab: string;
+  H: number;
+  rect: Rect;
+  keepClear: readonly Rect[];
+  keepAbove: readonly Rect[];
+}
+
+// Fixed empty lists, so that a step with nothing to keep clear compares equal from frame to frame.
+const noRects: readonly Rect[] = Object.freeze([]);
+const noKeepClear: KeepClear = { bubble: noRects, arrow: noRects };
+
+function samePlacement(a: Placement, b: Placement): boolean {
+  const r = a.rect;
+  const q = b.rect;
+  return a.target === b.target && a.tab === b.tab && a.H === b.H && r.x === q.x && r.y === q.y && r.w === q.w && r.h === q.h && a.keepClear === b.keepClear && a.keepAbove === b.keepAbove;
 }
 
 function reaches(node: Container, root: Container): boolean {
