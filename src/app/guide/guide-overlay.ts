@@ -4,7 +4,7 @@
 import { gsap } from 'gsap';
 import { Container, Graphics, GraphicsContext, Point } from 'pixi.js';
 import type { App } from '../app';
-import { makeSprite, makeTappable, makeText, palette, roundBox } from '../ui/index';
+import { batchGraphics, makeSprite, makeTappable, makeText, palette, roundBox } from '../ui/index';
 import { arrowPlacement, bubbleAlphas, bubbleClockMax, bubblePlacement, navRect, ringShape, shortBubbleTappable, tapHandPose, usableBounds, type Rect } from './guide-math';
 import { guideCandidates, guideKeepClear, isNavTarget, navTabOf, pickGuideStep, type GuideCandidate, type GuideTargetId } from './guide-steps';
 import type { TabId } from '../shell/red-dots';
@@ -114,6 +114,8 @@ export class GuideOverlay {
       .fill(palette.gold)
       .stroke({ color: palette.brown, width: 5, join: 'round' });
     this.arrow.eventMode = 'none';
+    // Its round joins make it too big for pixi's own batching; moved each frame, it is packed again cheaply.
+    batchGraphics(this.arrow);
     this.bubble = new Container({ label: 'guide-bubble' });
     this.bubble.eventMode = 'none';
     this.mini = new Container({ label: 'guide-mini' });

@@ -9,7 +9,7 @@ import { gsap } from 'gsap';
 import { Container, DOMAdapter, Graphics, Sprite, Texture, CanvasSource, type Text } from 'pixi.js';
 import { has, tex } from '../../app/assets/index';
 import { flameTexture, glowTexture, magicCircleTexture, raysTexture, sparkleTexture, streakTexture } from '../../app/fx/index';
-import { makeText, palette, playSound } from '../../app/ui/index';
+import { batchGraphics, makeText, palette, playSound } from '../../app/ui/index';
 import {
   drawIn, isPrecious, moodPlay, peekEyesPath, rarityLook, rimPad, rimPlacement, rimRings, rimSilhouetteSize, twinkleEvery, twinkleKind, twinkleLook, verdictPlace,
   type Bounds, type MoodMark, type MoodPlay,
@@ -378,7 +378,10 @@ function bumpPool(view: CoffinView): NodePool<Graphics> {
     for (const a of [-Math.PI / 2 - 0.5, -Math.PI / 2, -Math.PI / 2 + 0.5]) {
       g.moveTo(Math.cos(a) * 14, Math.sin(a) * 14).lineTo(Math.cos(a) * 38, Math.sin(a) * 38);
     }
-    return g.stroke({ color: palette.gold, width: 6, cap: 'round' });
+    g.stroke({ color: palette.gold, width: 6, cap: 'round' });
+    // Round caps make it too big for pixi's own batching: alone it would cost draw calls of its own.
+    batchGraphics(g);
+    return g;
   });
 }
 
