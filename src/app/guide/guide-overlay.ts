@@ -96,8 +96,7 @@ export class GuideOverlay {
   nextCheck = 0;
   /** The ring's outlines for one target size, by pulse step. */
   private rings: { key: string; steps: (GraphicsContext | undefined)[] } = { key: '', steps: [] };
-  /** What the bubbles were last placed for; the same inputs leave them where they are. */
-  /** What the bubbles were last placed for; the lists are the cached ones, compared by identity. */
+  /** What the bubbles were last placed for; the same inputs leave them where they are (the lists are the cached ones, compared by identity). */
   private placedFor: Placement | null = null;
   private rippleDrawn = false;
   private full: BubbleHolder = { node: new Container(), w: 0, h: 0, empty: true };
@@ -431,7 +430,6 @@ export class GuideOverlay {
     }
   }
 }
-
 
 /** Everything a bubble's place depends on besides its own size (which changes only with a new step). */
 interface Placement {

@@ -13,7 +13,7 @@ afterEach(() => {
   host = null;
 });
 
-/** Reads `old` and `clocked` at each time, with the tweens and the clock's tween on one timeline. */
+/** Puts the old animations and the clock's tween on one paused timeline and compares what `read` gives at each time. */
 function sideBySide(made: gsap.core.Animation[], clock: AuraClock, read: () => [number[], number[]]): void {
   host = gsap.timeline({ paused: true });
   for (const a of made) host.add(a, 0);

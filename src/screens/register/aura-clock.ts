@@ -75,10 +75,6 @@ export class AuraClock {
     });
   }
 
-  get size(): number {
-    return this.moves.length;
-  }
-
   /** Sets every motion to where it stands at `t` seconds. */
   apply(t: number): void {
     for (const move of this.moves) move(t);
