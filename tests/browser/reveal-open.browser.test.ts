@@ -301,17 +301,24 @@ describe('opening a coffin', () => {
       expect(st).toEqual({ adUsed: true, left: 1, coins: expect.any(Number) });
       // The second coffin: short again, and the cart's ad open is spent.
       await tapLabel(page, 'open-btn');
-      await page.waitForTimeout(300);
-      const texts = await page.evaluate(() => {
-        const out: string[] = [];
-        const visit = (n: any) => {
-          if (typeof n.text === 'string') out.push(n.text);
-          for (const c of n.children ?? []) visit(c);
-        };
-        visit((window as any).__app.topLayer);
-        return out;
-      });
-      expect(texts).toContain('铜钱不够，这车看过视频了，等下一车');
+      const toastTexts = () =>
+        page.evaluate(() => {
+          const out: string[] = [];
+          const visit = (n: any) => {
+            if (typeof n.text === 'string') out.push(n.text);
+            for (const c of n.children ?? []) visit(c);
+          };
+          visit((window as any).__app.topLayer);
+          return out;
+        });
+      // A busy machine can take longer than a few frames to show the toast.
+      await page
+        .waitForFunction(() => {
+          const has = (n: any): boolean => n.text === '铜钱不够，这车看过视频了，等下一车' || (n.children ?? []).some(has);
+          return has((window as any).__app.topLayer);
+        }, null, { timeout: 5000 })
+        .catch(() => {});
+      expect(await toastTexts()).toContain('铜钱不够，这车看过视频了，等下一车');
       await screenshot(page, 'reveal-short-4-spent');
       expect(errors).toEqual([]);
     } finally {
