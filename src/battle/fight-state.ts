@@ -64,6 +64,8 @@ export interface Fight {
   hitCrit: boolean;
   hitCounter: boolean;
   hitKo: boolean;
+  /** Knock-out marks made so far: while it stands still, every side that stood still stands. */
+  kos: number;
   /** The open ultimate's target list while recording, else null. */
   targets: UltTarget[] | null;
 }
@@ -177,6 +179,7 @@ export function newFight(setup: FightSetup): Fight {
     hitCrit: false,
     hitCounter: false,
     hitKo: false,
+    kos: 0,
     targets: null,
   };
 }

@@ -127,11 +127,21 @@ function checkLog(r: BattleResult, maxRounds: number): void {
     }
   };
   let round = 0;
+  let wave = 1;
+  let totalWaves = 1;
+  // the fight is over once the allies or the last wave stand no more
+  const fallen = () => {
+    const stands = (side: string) => [...state].some(([k, t]) => k.startsWith(`${side}:`) && t.hp > 0);
+    return !stands('ally') || (wave === totalWaves && !stands('enemy'));
+  };
   for (const e of ev as BattleEvent[]) {
-    if (e.type === 'start') enter([...e.allies, ...e.enemies]);
-    else if (e.type === 'wave') {
+    if (e.type === 'start') {
+      enter([...e.allies, ...e.enemies]);
+      totalWaves = e.totalWaves;
+    } else if (e.type === 'wave') {
       for (const k of [...state.keys()]) if (k.startsWith('enemy:')) state.delete(k);
       enter(e.enemies);
+      wave = e.wave;
     } else if (e.type === 'sync') {
       for (const u of e.units) {
         expect(state.has(key(u)), `sync of an unknown unit ${key(u)}`).toBe(true);
@@ -140,8 +150,11 @@ function checkLog(r: BattleResult, maxRounds: number): void {
       }
     } else if (e.type === 'round') {
       expect(e.round).toBe(round + 1);
+      expect(fallen(), `round ${e.round} begun after the fight was decided`).toBe(false);
       round = e.round;
     } else if (e.type === 'end') {
+      // a fight that plays no round never tests its sides
+      if (maxRounds >= 1) expect(e.reason).toBe(fallen() ? 'ko' : 'timeout');
       const finals = [...e.allies, ...e.enemies];
       expect(finals.map((u) => [key(u), tracked(u)])).toEqual(finals.map((u) => [key(u), state.get(key(u))]));
       expect(finals.length).toBe(state.size);

@@ -275,7 +275,8 @@ export function simulateBattle(
   let lastRound = 0;
   let reason: 'ko' | 'timeout' = 'timeout';
   for (let r = 1; r <= maxRounds; r++) {
-    if (decided(f, waves)) {
+    // a round starts on the state the last one was tested on at its end
+    if (r === 1 && decided(f, waves)) {
       reason = 'ko';
       break;
     }
@@ -289,30 +290,35 @@ export function simulateBattle(
     for (const unit of f.enemy.units) unit.hitRageThisRound = 0;
     roundStartTraits(f);
     sync(f);
-    // turns alternate by slot while both sides stand; only a turn can change that
+    // turns alternate by slot while both sides stand; only a turn that knocks
+    // a unit out can change that (a side stops standing only through a knock-out)
     let bothStand = anyStanding(f.ally) && anyStanding(f.enemy);
     for (let slot = 0; slot < slots && bothStand; slot++) {
       const a = f.ally.bySlot[slot];
       if (a !== null && a.hp > 0) {
+        const kos = f.kos;
         standingTurn(f, a, f.ally.rush);
-        bothStand = anyStanding(f.ally) && anyStanding(f.enemy);
+        if (f.kos !== kos) bothStand = anyStanding(f.ally) && anyStanding(f.enemy);
         if (!bothStand) break;
       }
       const e = f.enemy.bySlot[slot];
       if (e !== null && e.hp > 0) {
+        const kos = f.kos;
         standingTurn(f, e, f.enemy.rush);
-        bothStand = anyStanding(f.ally) && anyStanding(f.enemy);
+        if (f.kos !== kos) bothStand = anyStanding(f.ally) && anyStanding(f.enemy);
       }
     }
-    if (decided(f, waves)) {
+    // both standing is not decided
+    if (!bothStand && decided(f, waves)) {
       reason = 'ko';
       break;
     }
+    const kos = f.kos;
     endOfRound(f, f.ally);
     endOfRound(f, f.enemy);
     venomMist(f);
     sync(f);
-    if (decided(f, waves)) {
+    if ((!bothStand || f.kos !== kos) && decided(f, waves)) {
       reason = 'ko';
       break;
     }

@@ -195,6 +195,7 @@ export function knockOutTest(f: Fight, unit: BattleUnit): boolean {
   const s = sideOf(f, unit);
   if (s.ko[unit.slot]) return false;
   s.ko[unit.slot] = true;
+  f.kos += 1;
   if (f.recording) f.rec.record({ type: 'ko', round: f.round, side: unit.side, slot: unit.slot });
   if (s.viking === 4) {
     const units = s.units;
