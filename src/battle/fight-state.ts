@@ -19,6 +19,11 @@ export interface FightSide {
   readonly bySlot: (BattleUnit | null)[];
   /** Knock-out marks by slot. */
   readonly ko: boolean[];
+  /**
+   * False when no unit of the side has taunt rounds left, so the taunt search
+   * can be skipped; set by every taunt, read again at each round's end.
+   */
+  taunting: boolean;
   auraMult: number;
   teamDrBonus: number;
   teamHealMult: number;
@@ -85,10 +90,13 @@ export function setTeam(s: FightSide, team: TeamBuild): void {
     s.ko[i] = false;
   }
   let sum = 0;
+  let taunting = false;
   for (const unit of team.units) {
     s.bySlot[unit.slot] = unit;
     sum += unit.maxHp;
+    if (unit.tauntRounds > 0) taunting = true;
   }
+  s.taunting = taunting;
   s.maxHpSum = Math.max(1, sum);
   s.auraMult = team.auraMult;
   s.teamDrBonus = team.teamDrBonus;
@@ -116,6 +124,7 @@ function newSide(side: BattleSide, team: TeamBuild, rushStart: number): FightSid
     units: team.units,
     bySlot: new Array<BattleUnit | null>(slots).fill(null),
     ko: new Array<boolean>(slots).fill(false),
+    taunting: false,
     auraMult: 1,
     teamDrBonus: 0,
     teamHealMult: 1,

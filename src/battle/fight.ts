@@ -155,11 +155,14 @@ export function endOfRound(f: Fight, s: FightSide): void {
     const w = best > 0 ? lowestShare(s) : null;
     if (w !== null) healUnit(f, w, w.maxHp * best, healSources.harmony);
   }
+  let taunting = false;
   for (const unit of units) {
     if (unit.weakenRounds > 0) unit.weakenRounds -= 1;
     if (unit.tauntRounds > 0) unit.tauntRounds -= 1;
+    if (unit.tauntRounds > 0) taunting = true;
     if (unit.armorBreakRounds > 0) unit.armorBreakRounds -= 1;
   }
+  s.taunting = taunting;
 }
 
 /** A jungle side poisons every unit of the other side that stands when the poison starts. */

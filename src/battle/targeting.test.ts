@@ -5,11 +5,15 @@ import {
   knockAssassin,
   knockMid,
   scratchPiercer,
+  snoreTank,
   team,
 } from '../../tests/fixtures/battle-fight-kit';
+import { balance } from '../content/index';
+import { endOfRound } from './fight';
 import type { BattleUnit } from './index';
 import type { BossTrait } from './team';
 import { nearestOrder, normalTarget, plainOrder } from './targeting';
+import { takeTurn } from './turns';
 
 type Patch = Partial<BattleUnit>;
 
@@ -87,6 +91,27 @@ describe('normalTarget: assassins and taunts', () => {
     ['a fallen taunter draws nobody', scratchPiercer, 0, [0, 1], { 1: { tauntRounds: 1, hp: 0 } }, 0],
   ])('%s', (_name, attacker, from, foes, patch, expected) => {
     expect(pick(attacker, from, foes, patch)).toBe(expected);
+  });
+
+  it('answers a taunt cast during the fight at once, and plainly again once its rounds are over', () => {
+    const f = fight(
+      team('ally', [scratchPiercer, null, snoreTank], {
+        2: { rage: balance.battle.rageMax, adjBondLinks: [] },
+      }),
+      team('enemy', [knockMid]),
+    );
+    const enemy = at(f, 'enemy', 0);
+    const tank = at(f, 'ally', 2);
+    expect(normalTarget(f, enemy)?.slot).toBe(0);
+    takeTurn(f, tank, 1);
+    const rounds = balance.battle.classes.tank.tauntUltRounds;
+    expect(tank.tauntRounds).toBe(rounds);
+    const seen: number[] = [];
+    for (let r = 0; r <= rounds; r++) {
+      seen.push(normalTarget(f, enemy)?.slot ?? -1);
+      endOfRound(f, f.ally);
+    }
+    expect(seen).toEqual([...Array<number>(rounds).fill(2), 0]);
   });
 });
 

@@ -39,7 +39,7 @@ function firstStanding(s: FightSide, order: readonly number[], taunting: boolean
 
 /** The taunting unit of a side nearest to a column, or null. */
 export function taunterNear(s: FightSide, col: number): BattleUnit | null {
-  return firstStanding(s, nearestOrder[col], true);
+  return s.taunting ? firstStanding(s, nearestOrder[col], true) : null;
 }
 
 /** The standing unit with the lowest HP (earlier slot on a tie), back row only when asked; null when none. */

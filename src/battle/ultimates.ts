@@ -123,6 +123,7 @@ function cleanse(unit: BattleUnit): void {
 
 function taunt(f: Fight, unit: BattleUnit, rounds: number): void {
   unit.tauntRounds = Math.max(unit.tauntRounds, rounds);
+  if (unit.tauntRounds > 0) sideOf(f, unit).taunting = true;
   if (f.recording)
     f.rec.record({
       type: 'taunt',
