@@ -62,7 +62,20 @@ export const moodBeatenBy: Readonly<Record<MoodId, MoodId>> = Object.freeze({
 
 /** Whether mood a counters mood b. */
 export function moodCounters(a: string, b: string): boolean {
-  return Object.prototype.hasOwnProperty.call(moodBeats, a) && moodBeats[a as MoodId] === b;
+  // spelled out as `moodBeats` reads: every hit asks, and a keyed look-up by
+  // varying names is slower than four compares
+  switch (a) {
+    case 'knock':
+      return b === 'snore';
+    case 'snore':
+      return b === 'scratch';
+    case 'scratch':
+      return b === 'silent';
+    case 'silent':
+      return b === 'knock';
+    default:
+      return false;
+  }
 }
 
 /** The mood that counters the given one. */

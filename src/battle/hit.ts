@@ -4,7 +4,7 @@
 import { balance } from '../content/index';
 import { healSources } from './events';
 import type { HealSource } from './events';
-import { lineupRow, moodBeats } from './grid';
+import { lineupRow, moodCounters } from './grid';
 import { RollKind } from './rolls';
 import { sideOf } from './fight-state';
 import type { Fight } from './fight-state';
@@ -90,7 +90,7 @@ export function resolveHit(
 ): number {
   const as = sideOf(f, att);
   const ts = as.foe;
-  const counter = moodBeats[att.mood] === tgt.mood;
+  const counter = moodCounters(att.mood, tgt.mood);
   let crit: boolean;
   if (forced !== null) crit = forced;
   else if (counter && as.school === 4) crit = true;

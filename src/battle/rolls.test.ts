@@ -93,6 +93,35 @@ describe('battleRng', () => {
     expect(often.draw(2, ally0, RollKind.Crit, enemy0)).toBe(fresh);
   });
 
+  it('numbers every question of a draw as rollIndex does', () => {
+    const units: RollUnit[] = [0, 1, 2, 3, 4, 5].flatMap((slot) => [
+      { side: 'ally' as const, slot },
+      { side: 'enemy' as const, slot },
+    ]);
+    const rng = battleRng(77);
+    let round = 0;
+    for (const kind of Object.values(RollKind))
+      for (const actor of units)
+        for (const other of [null, undefined, ...units]) {
+          round += 1;
+          const index = rollIndex(kind, actor, other);
+          const first = hash32(hash32(hash32(rng.baseKey, round), index), 0) / two32;
+          expect(rng.draw(round, actor, kind, other)).toBe(first);
+        }
+  });
+
+  it.each<[string, RollUnit, number, RollUnit | null]>([
+    ['slot 6', { side: 'ally', slot: 6 }, RollKind.Crit, null],
+    ['slot -1', { side: 'enemy', slot: -1 }, RollKind.Crit, null],
+    ['a fractional slot', { side: 'ally', slot: 2.5 }, RollKind.Crit, null],
+    ['a slot in text', { side: 'ally', slot: '3' as unknown as number }, RollKind.Crit, null],
+    ['another unit off the grid', ally0, RollKind.BondAssist, { side: 'ally', slot: 7 }],
+    ['an unknown kind', ally0, 4, null],
+    ['a fractional kind', ally0, 0.5, enemy0],
+  ])('refuses a draw for %s', (_name, actor, kind, other) => {
+    expect(() => battleRng(1).draw(1, actor, kind as RollKind, other)).toThrow(RangeError);
+  });
+
   it('draws fractions in [0, 1)', () => {
     const rng = battleRng(123);
     for (let round = 1; round <= 20; round++) {

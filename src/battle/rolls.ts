@@ -99,7 +99,14 @@ class RollStream implements BattleRng {
       this.lastRound = round;
       this.roundKey = mix32(this.baseKey, round);
     }
-    const index = rollIndex(kind, actor, other);
+    // the checks of `rollIndex` in two compares a value; what fails them goes there to be refused
+    const slot = actor.slot;
+    const o = other ? other.slot : 0;
+    const index =
+      slot >>> 0 === slot && slot < slots && o >>> 0 === o && o < slots && kind >>> 0 === kind && kind < 4
+        ? ((kind * 2 + (actor.side === 'ally' ? 0 : 1)) * slots + slot) * 13 +
+          (other ? (other.side === 'ally' ? 0 : slots) + o + 1 : 0)
+        : rollIndex(kind, actor, other);
     const c = shared[index];
     if (c === 0) used[usedCount++] = index;
     shared[index] = c + 1;
