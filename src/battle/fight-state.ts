@@ -77,10 +77,6 @@ export interface Fight {
 
 const slots = balance.battle.lineupSize;
 
-function tierOf(team: TeamBuild, cemetery: string): number {
-  return Object.prototype.hasOwnProperty.call(team.auraTiers, cemetery) ? team.auraTiers[cemetery] : 0;
-}
-
 /** Puts a built team on a side and reads its set tiers. */
 export function setTeam(s: FightSide, team: TeamBuild): void {
   s.team = team;
@@ -101,19 +97,74 @@ export function setTeam(s: FightSide, team: TeamBuild): void {
   s.auraMult = team.auraMult;
   s.teamDrBonus = team.teamDrBonus;
   s.teamHealMult = team.teamHealMult;
-  s.suburb = tierOf(team, 'suburb');
-  s.yizhuang = tierOf(team, 'yizhuang');
-  s.pyramid = tierOf(team, 'pyramid');
-  s.castle = tierOf(team, 'castle');
-  s.coldlab = tierOf(team, 'coldlab');
-  s.village = tierOf(team, 'village');
-  s.theater = tierOf(team, 'theater');
-  s.western = tierOf(team, 'western');
-  s.school = tierOf(team, 'school');
-  s.circus = tierOf(team, 'circus');
-  s.viking = tierOf(team, 'viking');
-  s.jungle = tierOf(team, 'jungle');
-  s.steam = tierOf(team, 'steam');
+  s.suburb = 0;
+  s.yizhuang = 0;
+  s.pyramid = 0;
+  s.castle = 0;
+  s.coldlab = 0;
+  s.village = 0;
+  s.theater = 0;
+  s.western = 0;
+  s.school = 0;
+  s.circus = 0;
+  s.viking = 0;
+  s.jungle = 0;
+  s.steam = 0;
+  // a team has a few sets at most: its own keys are read, not every set's name looked up
+  const tiers = team.auraTiers;
+  const names = Object.keys(tiers);
+  for (let i = 0; i < names.length; i++) setTier(s, names[i], tiers[names[i]]);
+}
+
+function setTier(s: FightSide, cemetery: string, tier: number): void {
+  switch (cemetery) {
+    case 'suburb':
+      s.suburb = tier;
+      break;
+    case 'yizhuang':
+      s.yizhuang = tier;
+      break;
+    case 'pyramid':
+      s.pyramid = tier;
+      break;
+    case 'castle':
+      s.castle = tier;
+      break;
+    case 'coldlab':
+      s.coldlab = tier;
+      break;
+    case 'village':
+      s.village = tier;
+      break;
+    case 'theater':
+      s.theater = tier;
+      break;
+    case 'western':
+      s.western = tier;
+      break;
+    case 'school':
+      s.school = tier;
+      break;
+    case 'circus':
+      s.circus = tier;
+      break;
+    case 'viking':
+      s.viking = tier;
+      break;
+    case 'jungle':
+      s.jungle = tier;
+      break;
+    case 'steam':
+      s.steam = tier;
+      break;
+  }
+}
+
+// grown by push, so the list is packed (a list made at its length has holes to the engine)
+function filled<T>(value: T): T[] {
+  const list: T[] = [];
+  for (let i = 0; i < slots; i++) list.push(value);
+  return list;
 }
 
 function newSide(side: BattleSide, team: TeamBuild, rushStart: number): FightSide {
@@ -122,8 +173,8 @@ function newSide(side: BattleSide, team: TeamBuild, rushStart: number): FightSid
     side,
     team,
     units: team.units,
-    bySlot: new Array<BattleUnit | null>(slots).fill(null),
-    ko: new Array<boolean>(slots).fill(false),
+    bySlot: filled<BattleUnit | null>(null),
+    ko: filled(false),
     taunting: false,
     auraMult: 1,
     teamDrBonus: 0,
