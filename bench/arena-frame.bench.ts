@@ -1,7 +1,8 @@
 // The arena's prep page on a full collection in headless Chromium, under a
 // 4x CPU throttle beside the unthrottled figures of the same run: the frame
 // work of the still page with the roster closed and open, and while the
-// roster scrolls through its 300 cards; then, in each mode, frames that each
+// roster scrolls through its 300 cards (25 units a frame, and 1500 units a
+// second by the clock); then, in each mode, frames that each
 // repaint the prep page, both from scratch (every piece built anew) and as a
 // refresh does it (pieces kept while what they show is unchanged), with the
 // repaint's own time, its screen model's share and the pieces it built, and
@@ -66,8 +67,13 @@ function sample(page: Page, mode: string, rosterOpen: boolean, kind: RepaintKind
   ) as Promise<RepaintSample>;
 }
 
-/** Frames while the roster's list scrolls down and up through its cards at a finger's pace. */
-function scrolling(page: Page): Promise<FrameSample & { built: number; offsets: number }> {
+/**
+ * Frames while the roster's list scrolls down and up through its cards at a
+ * finger's pace, 1500 units a second: by frame, 25 units a frame as at 60 fps
+ * (the gallery bench's way), so that a frame moves as far as on a phone; or by
+ * the clock, where a headless frame 80 ms after the last moves five times as far.
+ */
+function scrolling(page: Page, pace: 'frame' | 'clock'): Promise<FrameSample & { built: number; offsets: number }> {
   return page.evaluate(
     frameSampler(seconds * 1000, {
       setup: `
@@ -84,8 +90,8 @@ function scrolling(page: Page): Promise<FrameSample & { built: number; offsets: 
     let prev = performance.now();
     const step = () => {
       const now = performance.now();
-      // 1500 units a second, back and forth over the whole list
-      y += dir * 1.5 * (now - prev);
+      // back and forth over the whole list
+      y += dir * (${JSON.stringify(pace)} === 'frame' ? 25 : 1.5 * (now - prev));
       prev = now;
       if (y >= far) { y = far; dir = -1; }
       if (y <= 0) { y = 0; dir = 1; }
@@ -176,9 +182,12 @@ async function run(browser: Browser, url: string, tier: string): Promise<void> {
         reportDraws(what, tag, still);
         table.add(what, rate, still.work);
       }
-      const scroll = await measured(cdp, `arena roster scroll (${tag})`, () => scrolling(page));
-      reportFrames('arena roster scroll', tag, scroll, { window, suffix: `, ${scroll.offsets} offsets, ${scroll.built} cards built`, workP50: true });
+      const scroll = await measured(cdp, `arena roster scroll (${tag})`, () => scrolling(page, 'frame'));
+      reportFrames('arena roster scroll', tag, scroll, { window, suffix: `, ${scroll.offsets} offsets of 25 units, ${scroll.built} cards built`, workP50: true });
       table.add('arena roster scroll', rate, scroll.work);
+      const clocked = await measured(cdp, `arena roster scroll by the clock (${tag})`, () => scrolling(page, 'clock'));
+      reportFrames('arena roster scroll by the clock', tag, clocked, { window, suffix: `, ${clocked.offsets} offsets at 1500 units a second, ${clocked.built} cards built`, workP50: true });
+      table.add('arena roster scroll by the clock', rate, clocked.work);
       for (const mode of modes) {
         const scratch = await sample(page, mode, false, 'scratch');
         const kept = await sample(page, mode, false, 'kept');

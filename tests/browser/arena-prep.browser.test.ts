@@ -266,7 +266,7 @@ describe('the roster panel', () => {
       const classes = () =>
         page.evaluate(() => {
           const l = (window as any).__arena().roster.list;
-          return [...l.live.values()].map((card: any) => card.cls.text.text as string);
+          return [...l.live.values()].map((card: any) => card.cls.shown as string);
         });
       for (const [filter, shorts] of [
         ['front', ['主T', '战坦', '法坦']],
@@ -292,6 +292,35 @@ describe('the roster panel', () => {
       const scrolled = await page.evaluate(() => (window as any).__arena().roster.list.offset);
       expect(scrolled).toBeGreaterThan(2000);
       expect((await list()).built).toBeLessThanOrEqual(24);
+
+      // one scroll step far down: every card in view shows its own entry at once; those next to
+      // the view follow a card a frame; the class pills of one class share one face
+      type Shown = { inView: boolean; built: boolean; right: boolean; shown: string; face: number; cls: string };
+      const cards = (): Promise<Shown[]> =>
+        page.evaluate(() => {
+          const l = (window as any).__arena().roster.list;
+          const top = l.offset;
+          const places = l.places.filter((p: any) => p.y + 218 >= top - 232 && p.y <= top + l.viewH + 232);
+          return places.map((p: any) => {
+            const card = l.cardOf(p.entry.id);
+            const inView = p.y + 218 >= top && p.y <= top + l.viewH;
+            return { inView, built: card !== null && card.visible, right: card?.id === p.entry.id, shown: card?.cls.shown, face: card?.cls.face.texture.uid, cls: p.entry.snap.cls };
+          });
+        });
+      await page.evaluate(() => {
+        const l = (window as any).__arena().roster.list;
+        l.sb.scrollTo(l.offset + 1400);
+      });
+      const stepped = await cards();
+      expect(stepped.filter((c) => c.inView).length).toBeGreaterThan(0);
+      for (const c of stepped.filter((x) => x.inView)) expect(c).toMatchObject({ built: true, right: true });
+      await page.waitForFunction(() => !(window as any).__arena().roster.list.missing, null, { timeout: 15_000 });
+      const settled = await cards();
+      for (const c of settled) expect(c).toMatchObject({ built: true, right: true });
+      const byClass = new Map<string, Set<string>>();
+      for (const c of settled) byClass.set(c.cls, (byClass.get(c.cls) ?? new Set()).add(`${c.shown}|${c.face}`));
+      expect(byClass.size).toBeGreaterThan(1);
+      for (const looks of byClass.values()) expect(looks.size).toBe(1);
 
       await tapLabel(page, 'arena-cemetery-filter-btn');
       await until(page, 'a.roster?.tray != null');

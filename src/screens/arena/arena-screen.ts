@@ -416,6 +416,7 @@ export class ArenaScreen implements Screen {
       }
       return;
     }
+    if (this.prepLayer.visible) this.roster?.list?.buildAhead();
     if (!this.prepLayer.visible || (this.prepBobbers.length === 0 && this.prepAnimators.length === 0)) return;
     this.prepClock += dt;
     for (const b of this.prepBobbers) {

@@ -4,7 +4,7 @@
 // the rows in and next to its view and recycles them as it scrolls: a card
 // keeps its nodes and rewrites only the texts that changed, so hundreds of
 // owned zombies cost a screenful of cards.
-import { Container, Graphics, Rectangle, Sprite, Texture, type Text } from 'pixi.js';
+import { CanvasSource, CanvasTextGenerator, CanvasTextMetrics, Container, DOMAdapter, Graphics, Rectangle, Sprite, Texture, type Text, type TextStyle } from 'pixi.js';
 import { canvasTexture } from '../../app/ui/canvas-texture';
 import type { ScreenContext } from '../../app/app';
 import { ensure, has, tex } from '../../app/assets/index';
@@ -213,6 +213,16 @@ function paintTray(sb: ScrollBox, entries: readonly TrayEntry[], hooks: RosterHo
 /** Rows built beyond the view on either side, so a fling meets finished cards. */
 const listMargin = 232;
 
+/** Cards outside the view that one scroll step may build. */
+const marginCardsPerSync = 1;
+
+/** How far a card lies outside the band [top, bottom]; 0 when it shows in it. */
+function distanceOut(c: CardPlace, top: number, bottom: number): number {
+  if (c.y + cardH < top) return top - (c.y + cardH);
+  if (c.y > bottom) return c.y - bottom;
+  return 0;
+}
+
 export class RosterList extends Container {
   readonly sb: ScrollBox;
   private readonly hooks: RosterHooks;
@@ -224,6 +234,8 @@ export class RosterList extends Container {
   private readonly free: RosterCardView[] = [];
   private divider: Container | null = null;
   private dividerKey = '';
+  /** Cards next to the view are still to be built. */
+  private missing = false;
 
   constructor(top: number, viewH: number, hooks: RosterHooks) {
     super({ label: 'arena-roster-list' });
@@ -231,6 +243,11 @@ export class RosterList extends Container {
     this.sb = new ScrollBox(664, viewH);
     this.sb.label = 'arena-roster-scroll';
     this.sb.position.set(28, top);
+    // the cards scroll as one render group (a scroll moves the group, not every card's vertices),
+    // clipped by the box around it, which stays put
+    this.sb.content.mask = null;
+    this.sb.mask = this.sb.maskG;
+    this.sb.content.enableRenderGroup();
     this.sb.onScroll = () => this.sync(false);
     this.addChild(this.sb);
   }
@@ -276,9 +293,15 @@ export class RosterList extends Container {
     return this.live.get(id) ?? null;
   }
 
-  private sync(recheck: boolean): void {
-    const top = this.offset - listMargin;
-    const shown = cardsInView(this.places, top, this.offset + this.viewH + listMargin);
+  /**
+   * Builds the cards in view, and at most `ahead` of those just outside it: a
+   * card's first frame renders all its texts, so the ones a scroll nears are
+   * built a few a frame rather than a row at once. A repaint builds them all.
+   */
+  private sync(recheck: boolean, ahead = marginCardsPerSync): void {
+    const offset = this.offset;
+    const viewBottom = offset + this.viewH;
+    const shown = cardsInView(this.places, offset - listMargin, viewBottom + listMargin);
     const wanted = new Set(shown.map((p) => p.entry.id));
     for (const [id, card] of this.live) {
       if (wanted.has(id)) continue;
@@ -287,10 +310,21 @@ export class RosterList extends Container {
       this.free.push(card);
     }
     const first = this.places[0]?.entry.id;
-    for (const place of shown) {
+    // nearest the view first, so that what is built ahead is what shows next
+    let missing = false;
+    const order = recheck ? shown : [...shown].sort((a, b) => distanceOut(a, offset, viewBottom) - distanceOut(b, offset, viewBottom));
+    for (const place of order) {
       let card = this.live.get(place.entry.id);
       const fresh = !card;
       if (!card) {
+        const inView = distanceOut(place, offset, viewBottom) === 0;
+        if (!recheck && !inView) {
+          if (ahead <= 0) {
+            missing = true;
+            continue;
+          }
+          ahead -= 1;
+        }
         card = this.free.pop() ?? this.newCard();
         this.live.set(place.entry.id, card);
       }
@@ -298,7 +332,13 @@ export class RosterList extends Container {
       card.position.set(place.x, place.y);
       card.visible = true;
     }
+    this.missing = missing;
     this.sb.updateCull(listMargin);
+  }
+
+  /** Builds one more of the cards next to the view, when one is missing; the screen calls it every frame. */
+  buildAhead(): void {
+    if (this.missing && !this.destroyed) this.sync(false, 1);
   }
 
   private newCard(): RosterCardView {
@@ -320,10 +360,59 @@ function dividerNode(d: { y: number; text: string }): Container {
   return c;
 }
 
+/**
+ * The face of a short pill text, rendered once and kept: the pills show a few
+ * texts over and over (classes, slots, tags), and a recycled card then shows
+ * them without rendering text. The pixels are the text renderer's own.
+ */
+interface PillLabel {
+  texture: Texture;
+  /** The text's measured width, as a text node reports it. */
+  width: number;
+}
+
+const pillLabels = new Map<string, PillLabel>();
+/** Far more than the pills' few texts; past it the oldest go. */
+const pillLabelsKept = 64;
+
+/** One style per size and colour: a text style's own key is its identity, not its look. */
+const pillStyles = new Map<string, { style: TextStyle; key: string }>();
+
+function pillStyle(size: number, color: number): { style: TextStyle; key: string } {
+  const key = `${size}|${color}`;
+  let s = pillStyles.get(key);
+  if (!s) pillStyles.set(key, (s = { style: makeText('', size, { color, stroke: false }).style, key }));
+  return s;
+}
+
+function pillLabel(text: string, look: { style: TextStyle; key: string }, resolution: number): PillLabel {
+  const { style } = look;
+  const key = `${resolution}|${look.key}|${text}`;
+  const hit = pillLabels.get(key);
+  if (hit) return hit;
+  const { canvasAndContext, frame } = CanvasTextGenerator.getCanvasAndContext({ text, style, resolution });
+  const w = Math.max(1, frame.width);
+  const h = Math.max(1, frame.height);
+  // a canvas of its own: the generator's goes back to its pool and is drawn over by the next text
+  const canvas = DOMAdapter.get().createCanvas(w, h);
+  canvas.getContext('2d')?.drawImage(canvasAndContext.canvas as CanvasImageSource, 0, 0, w, h, 0, 0, w, h);
+  CanvasTextGenerator.returnCanvasAndContext(canvasAndContext);
+  const label = { texture: new Texture({ source: new CanvasSource({ resource: canvas, resolution }) }), width: CanvasTextMetrics.measureText(text, style).width };
+  // the oldest is only forgotten, not destroyed: a card may still show it
+  if (pillLabels.size >= pillLabelsKept) pillLabels.delete(pillLabels.keys().next().value as string);
+  pillLabels.set(key, label);
+  return label;
+}
+
 /** A pill with a text that can be rewritten; its pill is redrawn only when the width changes. */
 class TagPill extends Container {
   private readonly bg = new Graphics();
-  private readonly text: Text;
+  private readonly face = new Sprite(Texture.EMPTY);
+  private readonly look: { style: TextStyle; key: string };
+  private shownKey = '';
+  /** The text shown. */
+  shown = '';
+  private textW = 0;
   private width0 = 0;
 
   constructor(
@@ -333,15 +422,23 @@ class TagPill extends Container {
     color: number,
   ) {
     super();
-    this.text = makeText('', size, { color, stroke: false });
-    this.addChild(this.bg, this.text);
+    this.look = pillStyle(size, color);
+    this.face.anchor.set(0.5);
+    this.addChild(this.bg, this.face);
   }
 
-  set(text: string | null, minW = 0): void {
+  set(text: string | null, resolution: number, minW = 0): void {
     this.visible = text !== null;
     if (text === null) return;
-    if (this.text.text !== text) this.text.text = text;
-    const w = Math.max(minW, Math.ceil(this.text.width) + 18);
+    const key = `${resolution}|${text}`;
+    if (key !== this.shownKey) {
+      const label = pillLabel(text, this.look, resolution);
+      this.shownKey = key;
+      this.shown = text;
+      this.face.texture = label.texture;
+      this.textW = label.width;
+    }
+    const w = Math.max(minW, Math.ceil(this.textW) + 18);
     if (w !== this.width0) {
       this.width0 = w;
       this.bg.clear().roundRect(-w / 2, -14, w, 28, 14).fill(this.fill).stroke({ color: this.edge, width: 1.5 });
@@ -397,6 +494,9 @@ function fitText(t: Text, maxW: number, size: number): void {
   else fitWidth(t, maxW);
 }
 
+let cardNameStyle: TextStyle | undefined;
+let cardLineStyle: TextStyle | undefined;
+
 /** One roster card, 210 × 218 from its top-left corner; shown for one entry at a time. */
 export class RosterCardView extends Container {
   id = '';
@@ -425,9 +525,12 @@ export class RosterCardView extends Container {
     this.band.position.set(cardW / 2, 58);
     this.guard.position.set(8, 24);
     this.partner.position.set(8, 92);
+    // one style for every card, so that cards showing the same text share its texture
     this.nameText = makeText('', 24, { title: true, color: ink, stroke: false });
+    this.nameText.style = cardNameStyle ??= this.nameText.style;
     this.nameText.position.set(cardW / 2, 126);
     this.moodPower = makeText('', 22, { color: ink, stroke: false });
+    this.moodPower.style = cardLineStyle ??= this.moodPower.style;
     this.moodPower.position.set(cardW / 2, 186);
     this.cls.position.set(164, 156);
     this.info.addChild(new Graphics().circle(0, 0, 15).fill(palette.panelDark).stroke({ color: palette.gold, width: 2 }), makeText('i', 22, { title: true, color: palette.gold }));
@@ -458,18 +561,19 @@ export class RosterCardView extends Container {
     this.setFigure(f.figure, f.fallback);
     this.bar.tint = f.rarityColor;
     this.veil.visible = f.band !== null;
-    this.band.set(f.band);
-    this.tag.set(f.tag);
+    const res = this.hooks.app.renderApp.renderer.resolution;
+    this.band.set(f.band, res);
+    this.tag.set(f.tag, res);
     if (this.tag.visible) this.tag.position.set(cardW - 8 - this.tag.pillWidth / 2, 24);
-    this.guard.set(f.guard);
+    this.guard.set(f.guard, res);
     if (this.guard.visible) this.guard.x = 8 + this.guard.pillWidth / 2;
-    this.partner.set(f.partner ? '♥官配' : null);
+    this.partner.set(f.partner ? '♥官配' : null, res);
     if (this.partner.visible) this.partner.x = 8 + this.partner.pillWidth / 2 + 4;
     if (this.nameText.text !== f.name) this.nameText.text = f.name;
     fitText(this.nameText, 192, 24);
     if (this.moodPower.text !== f.moodPower) this.moodPower.text = f.moodPower;
     fitText(this.moodPower, 192, 22);
-    this.cls.set(f.clsShort, 64);
+    this.cls.set(f.clsShort, res, 64);
     this.cls.setFill(f.clsColor);
     const starsKey = `${f.stars}/${f.maxStars}`;
     if (starsKey !== this.starsKey) {
