@@ -18,8 +18,8 @@ import { failWith } from './results';
 import type { RuleResult } from './results';
 import { hasKey } from './state';
 import type { GameState } from './state';
-import { carnivalPreview, nightMarketBadge, showUnlocked } from './street';
-import { lanternsToOpen, limitedOwnedCount, trackView, weekTrackId } from './tracks';
+import { carnivalPreview, communityDayRolled, nightMarketBadgeOf, showUnlocked } from './street';
+import { lanternsToOpen, limitedOwnedCount, tracksToSettle, trackView, weekTrackId } from './tracks';
 
 export type CommunityAlertKind = 'raid' | 'order' | 'yasha' | 'drama' | 'carnival' | 'moveIn' | 'houseLevel' | 'rent';
 export type CarnivalReason = 'settle' | 'lantern' | 'track' | 'free' | 'running';
@@ -56,9 +56,11 @@ function withPlot(alert: CommunityAlert, state: GameState, cid: string): Communi
 
 /** The night market's alert, read from a scratch copy: the badge and the preview roll the day and settle. */
 function carnivalAlert(live: GameState, content: Content, now: number): CommunityAlert | null {
-  const state = structuredClone(live);
-  if (nightMarketBadge(state, content, now) <= 0) return null;
-  const preview = carnivalPreview(state, content, now);
+  // The preview rolls the community day and settles the tracks: on a copy, unless neither would change anything.
+  const state = communityDayRolled(live) && !tracksToSettle(live, content) ? live : structuredClone(live);
+  const first = showUnlocked(state) ? carnivalPreview(state, content, now) : null;
+  if (nightMarketBadgeOf(state, content, first) <= 0) return null;
+  const preview = first ?? carnivalPreview(state, content, now);
   const lanterns = lanternsToOpen(state, content);
   let claims = 0;
   for (const id of [weekTrackId, ...content.nightshow.seasons.map((s) => s.id)]) {

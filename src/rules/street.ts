@@ -77,6 +77,12 @@ export function communityIncome(state: GameState, content: Content, now: number)
 }
 
 /** The community's daily reset of its order, carnival and street counters. */
+/** Whether the community's daily counters already belong to the state's day, so that rolling them changes nothing. */
+export function communityDayRolled(state: GameState): boolean {
+  const c = state.community;
+  return c.ordersDay === state.day && c.carnivalDay === state.day;
+}
+
 export function rollCommunityDay(state: GameState): void {
   const c = state.community;
   if (c.ordersDay !== state.day) {
@@ -252,11 +258,13 @@ export function settleCarnival(
 
 /** The night market's red-dot count. Rolls the community day and settles the tracks once unlocked. */
 export function nightMarketBadge(state: GameState, content: Content, now: number): number {
+  return nightMarketBadgeOf(state, content, showUnlocked(state) ? carnivalPreview(state, content, now) : null);
+}
+
+/** The badge's count with the preview already taken (none while the night market is locked). */
+export function nightMarketBadgeOf(state: GameState, content: Content, preview: CarnivalPreview | null): number {
   let n = 0;
-  if (showUnlocked(state)) {
-    const preview = carnivalPreview(state, content, now);
-    if (preview.pending !== null || preview.freeLeft > 0) n += 1;
-  }
+  if (preview && (preview.pending !== null || preview.freeLeft > 0)) n += 1;
   for (const id of [weekTrackId, ...content.nightshow.seasons.map((s) => s.id)]) {
     const view = trackView(state, content, id);
     if (view) n += view.claimable + (view.encore?.ready ?? 0);

@@ -13,6 +13,7 @@ import {
   seasonAt,
   seasonRecord,
   settleTracks,
+  tracksToSettle,
   trackView,
   weekStartOf,
   weekTrackId,
@@ -285,5 +286,45 @@ describe('a show left waiting in a save', () => {
     s.day = addDays(lanternSeason.end, 2);
     expect(settleTracks(s, content).some((n) => n.track === S1)).toBe(true);
     expect(s.show.seasons[S1].settled).toBe(true);
+  });
+});
+
+describe('whether settling would change anything', () => {
+  const ended = () => {
+    const s = gameOn(lanternSeason.end);
+    s.show.week.key = weekStartOf(s.day);
+    seasonRecord(s, S1).cheers = 300;
+    s.day = addDays(lanternSeason.end, 1);
+    s.show.week.key = weekStartOf(s.day);
+    return s;
+  };
+  it.each([
+    ['the current week', () => weekWith(230)],
+    ['a new week', () => Object.assign(weekWith(230), { day: addDays(seasonWeek, 7) })],
+    ['a new game', () => gameOn(seasonDay)],
+    ['a new week held back by a show of yesterday', () => {
+      const s = weekWith(230, '2027-01-03');
+      s.show.pending = { day: '2027-01-03' };
+      s.day = '2027-01-04';
+      return s;
+    }],
+    ['an ended season', ended],
+    ['an ended season held back by a fresh show', () => {
+      const s = ended();
+      s.show.pending = { day: lanternSeason.end };
+      return s;
+    }],
+    ['a settled season', () => {
+      const s = ended();
+      settleTracks(s, content);
+      return s;
+    }],
+  ] as const)('%s: the answer matches what settling does', (_label, make) => {
+    const s = make();
+    const before = serializeSave(s);
+    const answer = tracksToSettle(s, content);
+    expect(serializeSave(s)).toBe(before);
+    settleTracks(s, content);
+    expect(answer).toBe(serializeSave(s) !== before);
   });
 });

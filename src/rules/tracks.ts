@@ -358,6 +358,27 @@ export function heldBackDay(state: GameState): string | null {
   return day <= state.day && day >= addDays(state.day, -1) ? day : null;
 }
 
+/** Whether the stored week is no longer the current one and no held-back result still counts in it: settling closes it. */
+function weekToClose(state: GameState, held: string | null): boolean {
+  const storedKey = state.show.week.key;
+  const weekHeld = held !== null && storedKey !== '' && weekStartOf(held) === storedKey;
+  return storedKey !== weekStartOf(state.day) && !weekHeld;
+}
+
+/** The season's record when the season ended, is not settled and no held-back result falls in it: settling pays it. */
+function seasonToSettle(state: GameState, season: Content['nightshow']['seasons'][number], held: string | null): SeasonRecord | null {
+  const record = storedSeason(state, season.id);
+  if (!record || record.settled || !(state.day > season.end)) return null;
+  if (held !== null && season.start <= held && held <= season.end) return null;
+  return record;
+}
+
+/** Whether settling the tracks would change anything now. */
+export function tracksToSettle(state: GameState, content: Content): boolean {
+  const held = heldBackDay(state);
+  return weekToClose(state, held) || content.nightshow.seasons.some((season) => seasonToSettle(state, season, held) !== null);
+}
+
 /** Pays out a week that ended and every season that ended, once; the payouts added to the notices. */
 export function settleTracks(state: GameState, content: Content): TrackPayout[] {
   const show = state.show;
@@ -365,9 +386,8 @@ export function settleTracks(state: GameState, content: Content): TrackPayout[] 
   const currentKey = weekStartOf(state.day);
   const held = heldBackDay(state);
   const storedKey = show.week.key;
-  const weekHeld = held !== null && storedKey !== '' && weekStartOf(held) === storedKey;
 
-  if (storedKey !== currentKey && !weekHeld) {
+  if (weekToClose(state, held)) {
     if (storedKey !== '') {
       const cheers = count(show.week.cheers);
       const sum: Reward = {};
@@ -383,9 +403,8 @@ export function settleTracks(state: GameState, content: Content): TrackPayout[] 
   }
 
   for (const season of content.nightshow.seasons) {
-    const record = storedSeason(state, season.id);
-    if (!record || record.settled || !(state.day > season.end)) continue;
-    if (held !== null && season.start <= held && held <= season.end) continue;
+    const record = seasonToSettle(state, season, held);
+    if (!record) continue;
     const sum: Reward = {};
     let paid = 0;
     const last = season.track.length - 1;
