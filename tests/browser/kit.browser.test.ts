@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from './harness';
+import { pageCacheDir } from './page-server';
 
 interface Check {
   name: string;
@@ -25,6 +26,8 @@ beforeAll(async () => {
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
     // Scan up front, so no late dependency discovery reloads the page mid-run.
     optimizeDeps: { entries: ['tests/browser/kit/main.ts'] },
+    // its own cache: its configuration differs from the page servers', which share theirs
+    cacheDir: pageCacheDir('kit'),
   });
   await server.listen();
   const address = server.httpServer?.address();

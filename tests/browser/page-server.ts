@@ -1,6 +1,7 @@
 // Serves a test page from source on a free localhost port (the pages are not
 // part of the game build). Every page folder holds a main.ts; the page around
 // it is one template, filled with the page's title and entry.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
@@ -38,6 +39,11 @@ function pagePlugin(dir: string, title: string): Plugin {
   };
 }
 
+/** A pre-bundled dependency cache under this checkout's node_modules/.vite. */
+export function pageCacheDir(name: string): string {
+  return resolve(import.meta.dirname, '../../node_modules/.vite', name);
+}
+
 /**
  * Starts the page server for the page in tests/browser/<dir>; `root` serves
  * another checkout of the game instead (a bench comparing two builds).
@@ -50,6 +56,9 @@ export async function startPageServer(dir: string, title: string, root = resolve
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
     // Scan up front, so no late dependency discovery reloads the page mid-run.
     optimizeDeps: { entries: [`tests/browser/${dir}/main.ts`] },
+    // A cache of the page servers' own: a server of another configuration (or another checkout)
+    // sharing the default one rewrites it on start, under the pages of servers already running.
+    cacheDir: pageCacheDir(`pages-${createHash('sha1').update(root).digest('hex').slice(0, 8)}`),
     plugins: [pagePlugin(dir, title)],
   });
   await server.listen();
