@@ -1,4 +1,4 @@
-import { cpSync, existsSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { lazyTextSegmenter, noWebGpuRenderer } from './tools/bundle/trim.js';
@@ -26,12 +26,31 @@ export function earlyPictureUrls(): string[] {
   return staticAssetPaths.filter((p) => webGroupOf(p) === undefined && !isAtlasCandidate(p)).map((p) => 'assets/' + webFileOf(p));
 }
 
-// The page's early fetches (index.html) take these pictures too.
+/**
+ * The URLs of the boot sheets named in the sheet index, as the loader asks for
+ * them; none when the index is missing or unreadable (the page then reads them
+ * from the index it fetches).
+ */
+export function earlySheetUrls(indexFile = resolve(import.meta.dirname, 'assets/atlas/core.json')): string[] {
+  try {
+    const sheets = (JSON.parse(readFileSync(indexFile, 'utf8')) as { sheets?: unknown }).sheets;
+    if (!Array.isArray(sheets)) return [];
+    return sheets.filter((s): s is string => typeof s === 'string').map((s) => 'assets/' + s);
+  } catch {
+    return [];
+  }
+}
+
+// The page's early fetches (index.html) take these pictures too. The sheets'
+// names are written in as well: the page's own read of the index would only
+// run once the bundle's long first tasks let it, which at boot is late.
 function earlyPictures(): Plugin {
   return {
     name: 'early-pictures',
     transformIndexHtml(html) {
-      return html.replace('[/* early pictures */]', JSON.stringify(earlyPictureUrls()));
+      return html
+        .replace('[/* early pictures */]', JSON.stringify(earlyPictureUrls()))
+        .replace('[/* early sheets */]', JSON.stringify(earlySheetUrls()));
     },
   };
 }

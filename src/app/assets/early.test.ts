@@ -42,5 +42,59 @@ describe('early answers', () => {
     for (const font of fontAssets) expect(page).toContain(`font('${font.data.family}', '${font.src}')`);
     // The build writes the single core pictures' list in here.
     expect(page).toContain('var pictures = [/* early pictures */];');
+    expect(page).toContain('var sheetUrls = [/* early sheets */];');
+  });
+});
+
+describe("the page's early script", () => {
+  // The script as the build writes it, run against a recorded fetch.
+  async function runEarlyScript(sheetList: string[], indexSheets: unknown): Promise<{ atOnce: string[]; all: string[] }> {
+    const page = readFileSync(resolve(import.meta.dirname, '../../../index.html'), 'utf8');
+    const body = page.match(/<script>\s*(\/\/ Early fetches[\s\S]*?)<\/script>/)?.[1];
+    if (!body) throw new Error('no early script in the page');
+    const script = body.replace('[/* early pictures */]', '[]').replace('[/* early sheets */]', JSON.stringify(sheetList));
+    const asked: string[] = [];
+    const window: Record<string, unknown> = {};
+    const fetch = (url: string) => {
+      asked.push(url);
+      const json = url.endsWith('core.json') ? { sheets: indexSheets } : {};
+      return Promise.resolve(new Response(JSON.stringify(json), { status: 200 }));
+    };
+    new Function('window', 'fetch', 'createImageBitmap', 'navigator', 'document', script)(
+      window,
+      fetch,
+      () => Promise.resolve({}),
+      { userAgent: 'desktop' },
+      {},
+    );
+    const sheetsOf = (urls: string[]) => urls.filter((u) => u.includes('atlas/') && u.endsWith('.webp'));
+    const atOnce = sheetsOf(asked);
+    await new Promise((r) => setTimeout(r, 0));
+    return { atOnce, all: sheetsOf(asked) };
+  }
+
+  it('asks for every listed sheet at once and for each sheet only once', async () => {
+    const sheets = ['atlas/core-0.a.webp', 'atlas/core-1.b.webp'];
+    const { atOnce, all } = await runEarlyScript(
+      sheets.map((s) => 'assets/' + s),
+      [...sheets, 'atlas/core-2.c.webp'],
+    );
+    // The listed ones before the index is in, then the one only the index names.
+    expect(atOnce).toEqual(['assets/atlas/core-0.a.webp', 'assets/atlas/core-1.b.webp']);
+    expect(all).toEqual([...atOnce, 'assets/atlas/core-2.c.webp']);
+  });
+
+  it('falls back to the index when the build wrote no list', async () => {
+    expect(await runEarlyScript([], ['atlas/core-0.a.webp'])).toEqual({ atOnce: [], all: ['assets/atlas/core-0.a.webp'] });
+    expect((await runEarlyScript([], 'broken')).all).toEqual([]);
+  });
+
+  it('the build lists the sheets the index names, and none for a missing index', async () => {
+    const { earlySheetUrls } = await import('../../../vite.config');
+    const index = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../../assets/atlas/core.json'), 'utf8')) as {
+      sheets: string[];
+    };
+    expect(earlySheetUrls()).toEqual(index.sheets.map((s) => 'assets/' + s));
+    expect(earlySheetUrls('/nonexistent/core.json')).toEqual([]);
   });
 });
