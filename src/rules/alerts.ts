@@ -18,7 +18,7 @@ import { failWith } from './results';
 import type { RuleResult } from './results';
 import { hasKey } from './state';
 import type { GameState } from './state';
-import { carnivalPreview, communityDayRolled, nightMarketBadgeOf, showUnlocked } from './street';
+import { carnivalRuns, communityDayRolled, nightMarketBadgeOf, showUnlocked } from './street';
 import { lanternsToOpen, limitedOwnedCount, tracksToSettle, trackView, weekTrackId } from './tracks';
 
 export type CommunityAlertKind = 'raid' | 'order' | 'yasha' | 'drama' | 'carnival' | 'moveIn' | 'houseLevel' | 'rent';
@@ -58,9 +58,9 @@ function withPlot(alert: CommunityAlert, state: GameState, cid: string): Communi
 function carnivalAlert(live: GameState, content: Content, now: number): CommunityAlert | null {
   // The preview rolls the community day and settles the tracks: on a copy, unless neither would change anything.
   const state = communityDayRolled(live) && !tracksToSettle(live, content) ? live : structuredClone(live);
-  const first = showUnlocked(state) ? carnivalPreview(state, content, now) : null;
+  const first = showUnlocked(state) ? carnivalRuns(state, content) : null;
   if (nightMarketBadgeOf(state, content, first) <= 0) return null;
-  const preview = first ?? carnivalPreview(state, content, now);
+  const preview = first ?? carnivalRuns(state, content);
   const lanterns = lanternsToOpen(state, content);
   let claims = 0;
   for (const id of [weekTrackId, ...content.nightshow.seasons.map((s) => s.id)]) {

@@ -5,8 +5,11 @@ import { serializeSave } from './save';
 import type { GameState } from './state';
 import {
   carnivalPreview,
+  carnivalRuns,
   nightMarketBadge,
+  nightMarketBadgeOf,
   settleCarnival,
+  showUnlocked,
   startCarnival,
   streetEncounter,
 } from './street';
@@ -167,6 +170,34 @@ describe('the night-market badge', () => {
     s.community.carnivalDay = s.day;
     s.community.carnivalPending = { day: s.day, cheers: 40, coins: 150, rep: 25, isWeekendWin: false };
     expect(nightMarketBadge(s, content, T)).toBe(1);
+  });
+});
+
+describe('the badge beside the preview', () => {
+  // The badge and the alerts read the runs without the whole preview; they must read what the preview reads and leave the save as it does.
+  const cases: [string, (s: GameState) => void][] = [
+    ['a fresh market', () => {}],
+    ['a stale day with runs used', (s) => Object.assign(s.community, { carnivalDay: '', carnivalsToday: 3 })],
+    ['every free run used', (s) => Object.assign(s.community, { carnivalDay: s.day, carnivalsToday: 5 })],
+    ['runs earned by orders', (s) => Object.assign(s.community, { carnivalDay: s.day, ordersDay: s.day, carnivalsToday: 1, ordersCompletedToday: 7 })],
+    ['a waiting run', (s) => Object.assign(s.community, { carnivalDay: s.day, carnivalsToday: 1, carnivalPending: { day: s.day, cheers: 40, coins: 150, rep: 25, isWeekendWin: false } })],
+    ['a week that ended', (s) => (s.show.week = { key: weekStartOf(addDays(s.day, -8)), cheers: 900, claimed: [] })],
+    ['a locked market', (s) => (s.collected = {})],
+  ];
+  it.each(cases)('%s', (_name, arrange) => {
+    const s = market();
+    arrange(s);
+    const viaPreview = structuredClone(s);
+    const runsOnly = structuredClone(s);
+    const wholeState = structuredClone(s);
+    const badge = nightMarketBadge(s, content, T);
+    const preview = showUnlocked(viaPreview) ? carnivalPreview(viaPreview, content, T) : null;
+    expect(badge).toBe(nightMarketBadgeOf(viaPreview, content, preview));
+    expect(s).toEqual(viaPreview);
+    const runs = carnivalRuns(runsOnly, content);
+    const whole = carnivalPreview(wholeState, content, T);
+    expect(runs).toEqual({ pending: whole.pending, activeUntil: whole.activeUntil, freeLeft: whole.freeLeft });
+    expect(runsOnly).toEqual(wholeState);
   });
 });
 

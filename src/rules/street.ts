@@ -140,6 +140,33 @@ function shopCheers(state: GameState, content: Content): number {
   return carnival.perShopLevelCheers * levels + dance + managers;
 }
 
+/** Free runs earned today by completed orders. */
+function orderBonusRunsOf(state: GameState): number {
+  const c = state.community;
+  const ordersDone = c.ordersDay === state.day ? c.ordersCompletedToday : 0;
+  return Math.min(carnival.maxOrderBonusFreeRuns, Math.floor(ordersDone / carnival.bonusRunPerOrders));
+}
+
+/** Free runs left today, the order bonus included. */
+function freeRunsLeft(state: GameState): number {
+  return Math.max(0, carnival.dailyFreeRuns + orderBonusRunsOf(state) - state.community.carnivalsToday);
+}
+
+/** What of the next run the badge and the alerts read: the waiting run, its end and the free runs left. */
+export type CarnivalRuns = Pick<CarnivalPreview, 'pending' | 'activeUntil' | 'freeLeft'>;
+
+/**
+ * The runs without the rest of the preview (its cheers and coins read the
+ * whole map). Rolls the community day and settles the tracks first, as the
+ * preview does, so both read the same.
+ */
+export function carnivalRuns(state: GameState, content: Content): CarnivalRuns {
+  rollCommunityDay(state);
+  settleTracks(state, content);
+  const c = state.community;
+  return { pending: c.carnivalPending, activeUntil: c.carnivalUntil, freeLeft: freeRunsLeft(state) };
+}
+
 /** The next run as the drawer shows it. Rolls the community day and settles the tracks first. */
 export function carnivalPreview(state: GameState, content: Content, now: number): CarnivalPreview {
   rollCommunityDay(state);
@@ -148,8 +175,8 @@ export function carnivalPreview(state: GameState, content: Content, now: number)
   const haveCollected = collectedCount(state);
   const ordersDone = c.ordersDay === state.day ? c.ordersCompletedToday : 0;
   const maxBonus = carnival.maxOrderBonusFreeRuns;
-  const orderBonusRuns = Math.min(maxBonus, Math.floor(ordersDone / carnival.bonusRunPerOrders));
-  const freeLeft = Math.max(0, carnival.dailyFreeRuns + orderBonusRuns - c.carnivalsToday);
+  const orderBonusRuns = orderBonusRunsOf(state);
+  const freeLeft = freeRunsLeft(state);
   const nextBonusOrdersLeft =
     orderBonusRuns >= maxBonus ? 0 : carnival.bonusRunPerOrders - (ordersDone % carnival.bonusRunPerOrders);
   const extraCheersLeft = Math.max(0, carnival.extraDailyCheersCap - c.carnivalExtraCheersToday);
@@ -257,14 +284,14 @@ export function settleCarnival(
 }
 
 /** The night market's red-dot count. Rolls the community day and settles the tracks once unlocked. */
-export function nightMarketBadge(state: GameState, content: Content, now: number): number {
-  return nightMarketBadgeOf(state, content, showUnlocked(state) ? carnivalPreview(state, content, now) : null);
+export function nightMarketBadge(state: GameState, content: Content, _now: number): number {
+  return nightMarketBadgeOf(state, content, showUnlocked(state) ? carnivalRuns(state, content) : null);
 }
 
-/** The badge's count with the preview already taken (none while the night market is locked). */
-export function nightMarketBadgeOf(state: GameState, content: Content, preview: CarnivalPreview | null): number {
+/** The badge's count with the runs (or the whole preview) already taken: none while the night market is locked. */
+export function nightMarketBadgeOf(state: GameState, content: Content, runs: CarnivalRuns | null): number {
   let n = 0;
-  if (preview && (preview.pending !== null || preview.freeLeft > 0)) n += 1;
+  if (runs && (runs.pending !== null || runs.freeLeft > 0)) n += 1;
   for (const id of [weekTrackId, ...content.nightshow.seasons.map((s) => s.id)]) {
     const view = trackView(state, content, id);
     if (view) n += view.claimable + (view.encore?.ready ?? 0);
