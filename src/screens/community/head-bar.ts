@@ -68,7 +68,9 @@ export interface HeadBarHooks {
 export const headBarTickMs = 500;
 
 export class CommunityHeadBar {
-  readonly view = new Container({ label: 'community-head-bar' });
+  // A render group: its counter and timers change text every tick, which
+  // would otherwise collect and batch the whole screen's draw list again.
+  readonly view = new Container({ label: 'community-head-bar', isRenderGroup: true });
   readonly topRepBox = new Container({ label: 'comm-rep-box' });
   readonly helpBtn: Button;
   readonly headBar = new Container({ label: 'comm-head-bar' });
