@@ -66,14 +66,20 @@ function withCoins(reward: Readonly<Reward>, coins: number): Reward {
 
 /** A daily task's reward, its coins raised to a share of an hour's income. */
 export function dailyTaskReward(state: GameState, content: Content, reward: Readonly<Reward>): Reward {
-  const income = totalIncomeRate(state, content);
+  return dailyTaskRewardAt(totalIncomeRate(state, content), reward);
+}
+
+function dailyTaskRewardAt(income: number, reward: Readonly<Reward>): Reward {
   const coins = Math.max(reward.coins ?? 0, Math.floor(income * balance.dailyTaskCoinHours));
   return coins === (reward.coins ?? 0) ? (reward as Reward) : withCoins(reward, coins);
 }
 
 /** The daily chest's reward, its coins at least the minimum and an hour's income. */
 export function dailyChestReward(state: GameState, content: Content, reward: Readonly<Reward>): Reward {
-  const income = totalIncomeRate(state, content);
+  return dailyChestRewardAt(totalIncomeRate(state, content), reward);
+}
+
+function dailyChestRewardAt(income: number, reward: Readonly<Reward>): Reward {
   const coins = Math.max(reward.coins ?? 0, balance.dailyChestMinCoins, Math.floor(income * balance.dailyChestCoinHours));
   return coins === (reward.coins ?? 0) ? (reward as Reward) : withCoins(reward, coins);
 }
@@ -119,12 +125,14 @@ function dailyProgress(state: GameState, id: string): number {
 export function taskBoard(state: GameState, content: Content): TaskBoard {
   const nb = currentNewbie(state, content);
   const newbie = nb ? taskRow(nb, taskProgressOf(state, content, nb), false) : null;
+  // One income for every reward of the board: it reads the whole map.
+  const income = totalIncomeRate(state, content);
   const daily = sortTaskRows(
     state.dailyTasks.ids.flatMap((id) => {
       const task = content.taskById[id];
       if (!task) return [];
       return [
-        taskRow(task, dailyProgress(state, id), hasKey(state.dailyTasks.claimed, id), dailyTaskReward(state, content, task.reward)),
+        taskRow(task, dailyProgress(state, id), hasKey(state.dailyTasks.claimed, id), dailyTaskRewardAt(income, task.reward)),
       ];
     }),
   );
@@ -132,7 +140,7 @@ export function taskBoard(state: GameState, content: Content): TaskBoard {
   const chest = {
     claimable: daily.length > 0 && daily.every((r) => r.claimed) && !chestClaimed,
     claimed: chestClaimed,
-    reward: dailyChestReward(state, content, content.tasks.dailyChest.reward),
+    reward: dailyChestRewardAt(income, content.tasks.dailyChest.reward),
   };
   const longTerm = sortTaskRows(
     content.tasks.longTerm.map((task) =>
