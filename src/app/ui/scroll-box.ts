@@ -29,8 +29,16 @@ export class ScrollBox extends DragScroller {
     return this.minOffset();
   }
 
+  /**
+   * How far outside the view rows still render, when a call names no margin.
+   * A list that culls with a margin of its own sets it here as well: the
+   * scroller culls again after every scroll, and rows flipped one way and back
+   * in one frame would rebuild the whole list's draw list.
+   */
+  cullMargin = 320;
+
   /** Renders only the rows near the view. */
-  updateCull(margin = 320): void {
+  updateCull(margin = this.cullMargin): void {
     const top = -this.content.y - margin;
     const bottom = -this.content.y + this.viewH + margin;
     for (const child of this.content.children) child.renderable = child.y >= top && child.y <= bottom;

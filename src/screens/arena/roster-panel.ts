@@ -248,6 +248,7 @@ export class RosterList extends Container {
     this.sb.content.mask = null;
     this.sb.mask = this.sb.maskG;
     this.sb.content.enableRenderGroup();
+    this.sb.cullMargin = listMargin;
     this.sb.onScroll = () => this.sync(false);
     this.addChild(this.sb);
   }
