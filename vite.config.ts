@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { lazyTextSegmenter, noWebGpuRenderer } from './tools/bundle/trim.js';
 import { isAtlasCandidate, staticAssetPaths, webFileOf, webGroupOf } from './src/app/assets/paths.js';
+import { atlasFrames, atlasIndexPath } from './src/app/assets/atlas-index.js';
 
 // Chrome 61 is the oldest web view we still serve (the first with ES modules),
 // so dependencies' modern syntax is lowered to it as well. It has neither
@@ -27,18 +28,18 @@ export function earlyPictureUrls(): string[] {
 }
 
 /**
- * The URLs of the boot sheets named in the sheet index, as the loader asks for
- * them; none when the index is missing or unreadable (the page then reads them
- * from the index it fetches).
+ * The URLs of the boot sheets the loader will use, read from the sheet index as
+ * the loader reads it; none when the index is missing or unusable (the page
+ * then reads them from the index it fetches).
  */
-export function earlySheetUrls(indexFile = resolve(import.meta.dirname, 'assets/atlas/core.json')): string[] {
+export function earlySheetUrls(indexFile = resolve(import.meta.dirname, 'assets', atlasIndexPath)): string[] {
+  let index: unknown;
   try {
-    const sheets = (JSON.parse(readFileSync(indexFile, 'utf8')) as { sheets?: unknown }).sheets;
-    if (!Array.isArray(sheets)) return [];
-    return sheets.filter((s): s is string => typeof s === 'string').map((s) => 'assets/' + s);
+    index = JSON.parse(readFileSync(indexFile, 'utf8'));
   } catch {
     return [];
   }
+  return atlasFrames(index).sheets.map((s) => 'assets/' + s);
 }
 
 // The page's early fetches (index.html) take these pictures too. The sheets'

@@ -56,29 +56,29 @@ function withPlot(alert: CommunityAlert, state: GameState, cid: string): Communi
 
 /** The night market's alert, read from a scratch copy: the badge and the preview roll the day and settle. */
 function carnivalAlert(live: GameState, content: Content, now: number): CommunityAlert | null {
-  // The preview rolls the community day and settles the tracks: on a copy, unless neither would change anything.
+  // Reading the runs rolls the community day and settles the tracks: on a copy, unless neither would change anything.
   const state = communityDayRolled(live) && !tracksToSettle(live, content) ? live : structuredClone(live);
   const first = showUnlocked(state) ? carnivalRuns(state, content) : null;
   if (nightMarketBadgeOf(state, content, first) <= 0) return null;
-  const preview = first ?? carnivalRuns(state, content);
+  const runs = first ?? carnivalRuns(state, content);
   const lanterns = lanternsToOpen(state, content);
   let claims = 0;
   for (const id of [weekTrackId, ...content.nightshow.seasons.map((s) => s.id)]) {
     const view = trackView(state, content, id);
     if (view) claims += view.claimable + (view.encore?.ready ?? 0);
   }
-  const pending = preview.pending;
+  const pending = runs.pending;
   const alert = (carnivalReason: CarnivalReason, label: string): CommunityAlert => ({
     kind: 'carnival',
     label,
     carnivalReason,
   });
-  if (pending !== null && preview.activeUntil <= now)
+  if (pending !== null && runs.activeUntil <= now)
     return alert('settle', `夜市喝彩待领取（+${pending.cheers}）· 点此领奖 ›`);
   if (lanterns > 0) return alert('lantern', `办夜市有 ${lanterns} 口灯笼棺待开 · 点此开棺 ›`);
   if (claims > 0) return alert('track', `办夜市有 ${claims} 项灯会奖励可领 · 点此领奖 ›`);
-  if (showUnlocked(state) && preview.freeLeft > 0)
-    return alert('free', `办夜市还有 ${preview.freeLeft} 场免费狂欢 · 点此开启 ›`);
+  if (showUnlocked(state) && runs.freeLeft > 0)
+    return alert('free', `办夜市还有 ${runs.freeLeft} 场免费狂欢 · 点此开启 ›`);
   if (pending !== null) return alert('running', `夜市狂欢进行中（+${pending.cheers}喝彩）· 点此结算 ›`);
   return alert('free', '办夜市有待办事项 · 点此打开 ›');
 }

@@ -334,7 +334,7 @@ export class RosterList extends Container {
       card.visible = true;
     }
     this.missing = missing;
-    this.sb.updateCull(listMargin);
+    this.sb.updateCull();
   }
 
   /** Builds one more of the cards next to the view, when one is missing; the screen calls it every frame. */
