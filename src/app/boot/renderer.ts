@@ -1,10 +1,11 @@
 // Starting the renderer. Off the runtime it is tried in up to three tiers, each
 // with its own one-item preference so that no tier falls through to another
 // back end unseen: WebGL, a safe WebGL 1 setting, then the canvas renderer.
-import { Application, RendererType, type ApplicationOptions } from 'pixi.js';
+import { Application, DOMAdapter, RendererType, type ApplicationOptions } from 'pixi.js';
 import type { RendererProfile } from './resolution';
 import { withTimeout } from './with-timeout';
 import { keepCanvasBlendInStep } from './canvas-blend';
+import { drawStillImagesAtSize, watchStillSources, type BlitContext, type CopyCanvas } from './canvas-blits';
 import { batchGlowsWithNeighbours } from './glow-batch';
 
 /** Names the renderer package: the boot stage, its analytics id and the time-out label. */
@@ -53,6 +54,12 @@ export const startPixiApp: AppFactory = async (opts) => {
 /** What every renderer of the game gets once started (its glows batch with their neighbours from before the start). */
 export function prepareRenderer(renderer: Application['renderer']): void {
   keepCanvasBlendInStep(renderer);
+  if (renderer.type !== RendererType.CANVAS) return;
+  const root = (renderer as unknown as { canvasContext?: { rootContext?: BlitContext | null } }).canvasContext?.rootContext;
+  if (!root || (root as { __sizedBlits?: true }).__sizedBlits) return;
+  watchStillSources();
+  drawStillImagesAtSize(root, { makeCanvas: (w, h) => DOMAdapter.get().createCanvas(w, h) as unknown as CopyCanvas });
+  (root as { __sizedBlits?: true }).__sizedBlits = true;
 }
 
 /** The tiers to try, in order. */
