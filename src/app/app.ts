@@ -7,6 +7,7 @@ import {
   Container,
   Graphics,
   Rectangle,
+  RendererType,
   type Application,
   type FederatedPointerEvent,
   type Sprite,
@@ -21,6 +22,7 @@ import type { AudioEngine } from './audio/index';
 import { hasSubpackageAssets, loadSubpackageAssets, onCoffinTexturesReady } from './assets/index';
 import { chooseRenderResolution } from './boot/resolution';
 import { renderWhenChanged, type StillFrames } from './boot/still-frames';
+import { cacheStillPieces } from './ui/still-pieces';
 import { hiresOverride, isMobileUserAgent } from './boot/device';
 import { Particles, coinFlightCount, flyCoinSprites, ringPulse, shakeNode } from './fx/index';
 import { Game } from './game/index';
@@ -206,6 +208,8 @@ export class App implements ScreenContext {
     this.root.addChild(this.shaker, this.fxLayer, this.guideLayer, this.topLayer);
     this.shaker.addChild(this.bgLayer, this.screenLayer, this.hudLayer, this.popupLayer);
     this.hudLayer.addChild(this.topBar, this.navBar);
+    // the canvas tier blits the bars' still parts instead of filling their shapes every frame
+    if (renderApp.renderer?.type === RendererType.CANVAS) cacheStillPieces(this.hudLayer, renderApp.renderer);
     this.fxLayer.addChild(this.particles);
     this.fxLayer.eventMode = 'none';
     this.fxLayer.interactiveChildren = false;

@@ -140,6 +140,14 @@ describe('still images on the canvas tier', () => {
     expect(made).toHaveLength(0);
     expect(calls[0]).toEqual({ src: group, args: [0, 0, 100, 60, 8, 18, 100, 60], transform: [1, 0, 0, 1, 0, 0] });
     expect(transform()).toEqual([0.5, 0, 0, 0.5, 3.3, 7.7]);
+    // a cached group's texture: its bounds rounded up to whole pixels, a fraction larger than it shows
+    ctx.setTransform(0.5417, 0, 0, 0.5417, 0, 0);
+    ctx.drawImage(group, 0, 0, 192, 60, 0, 0, 354, 110);
+    expect(calls[1].args).toEqual([0, 0, 192, 60, 0, 0, 192, 60]);
+    // two pixels off is a real scale: drawn as asked
+    ctx.drawImage(group, 0, 0, 192, 60, 0, 0, 350, 110);
+    expect(calls[2].args).toEqual([0, 0, 192, 60, 0, 0, 350, 110]);
+    expect(calls[2].transform).toEqual([0.5417, 0, 0, 0.5417, 0, 0]);
   });
 
   it('stop puts the plain draw back', () => {

@@ -164,8 +164,9 @@ export function drawStillImagesAtSize(ctx: BlitContext, options: SizedBlitOption
         const h = m.d * dh;
         const x = m.a * dx + m.e;
         const y = m.d * dy + m.f;
-        // already at its size (a cached group, a texture made for the screen): only the half pixel to lose
-        if (Math.abs(w - sw) < 0.01 && Math.abs(h - sh) < 0.01 && Number.isInteger(sw) && Number.isInteger(sh)) {
+        // Already at its size within a pixel (a cached group, whose texture is its bounds rounded up to
+        // whole pixels): drawn unscaled, as the fraction of a pixel it is off does not show.
+        if (Math.abs(w - sw) < 1 && Math.abs(h - sh) < 1 && Number.isInteger(sw) && Number.isInteger(sh)) {
           onPixels(this, m, src, sx, sy, sw, sh, x, y);
           return;
         }
