@@ -24,9 +24,14 @@ export function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-/** Headless Chromium with software WebGL; the sandbox is switched off only when running as root. */
+/**
+ * Headless Chromium with software WebGL, or with no WebGL at all under
+ * `BENCH_RENDERER=canvas` (the game then starts on its canvas tier); the
+ * sandbox is switched off only when running as root.
+ */
 export function launchBenchBrowser(): Promise<Browser> {
-  const args = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--no-first-run', '--disable-background-networking'];
+  const gl = process.env.BENCH_RENDERER === 'canvas' ? ['--disable-3d-apis'] : ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'];
+  const args = [...gl, '--no-first-run', '--disable-background-networking'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: findChromium(), headless: true, args });
 }

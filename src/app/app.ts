@@ -22,7 +22,6 @@ import type { AudioEngine } from './audio/index';
 import { hasSubpackageAssets, loadSubpackageAssets, onCoffinTexturesReady } from './assets/index';
 import { chooseRenderResolution } from './boot/resolution';
 import { renderWhenChanged, type StillFrames } from './boot/still-frames';
-import { cacheStillPieces } from './ui/still-pieces';
 import { hiresOverride, isMobileUserAgent } from './boot/device';
 import { Particles, coinFlightCount, flyCoinSprites, ringPulse, shakeNode } from './fx/index';
 import { Game } from './game/index';
@@ -34,6 +33,7 @@ import {
   Button,
   bleedInsets,
   bleedRect,
+  cacheStillPieces,
   countBadge,
   destroyChildren,
   formatNumber,

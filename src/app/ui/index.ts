@@ -8,6 +8,7 @@ export * from './text';
 export * from './canvas-texture';
 export * from './draw';
 export * from './batched';
+export * from './still-pieces';
 export * from './tap';
 export * from './format';
 export * from './scroll-math';

@@ -5,7 +5,6 @@
 // arena's model files; this class keeps the player's choices and wires taps.
 import { gsap } from 'gsap';
 import { Container, Graphics, RendererType, type Sprite, type Texture } from 'pixi.js';
-import { cacheStillPieces } from '../../app/ui/still-pieces';
 import { balance, hasOwn, type MoodId } from '../../content/index';
 import { collectedCount, type BattleMode, type PendingBattleReward } from '../../rules/index';
 import {
@@ -41,7 +40,7 @@ import { completeGuideStep } from '../../app/guide/index';
 import { arenaTargetIds } from '../../app/guide/guide-targets';
 import type { Game } from '../../app/game/index';
 import { tex } from '../../app/assets/index';
-import { batchGraphics, bleedRect, destroyChildren, palette, type Button, type ScrollBox } from '../../app/ui/index';
+import { batchGraphics, bleedRect, cacheStillPieces, destroyChildren, palette, type Button, type ScrollBox } from '../../app/ui/index';
 import {
   layerOf,
   navDropRaid,

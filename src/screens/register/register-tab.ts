@@ -5,14 +5,14 @@
 // bay, bubble, banner) to the actions; what they show comes from cart.ts and
 // action-bar.ts.
 import { gsap } from 'gsap';
-import { Container, Rectangle, Sprite, type FederatedPointerEvent } from 'pixi.js';
+import { Container, Rectangle, RendererType, Sprite, type FederatedPointerEvent } from 'pixi.js';
 import type { ScreenContext, Screen } from '../../app/app';
 import { coverSprite } from '../../app/shell/cover';
 import { ActionLock } from '../../app/shell/actions';
 import { whileBusy } from '../../app/shell/screen-context';
 import { ensure, zombiePath, drawableCoffinKind } from '../../app/assets/index';
 import { completeGuideStep } from '../../app/guide/index';
-import { batchGraphics, bleedInsets, monotonicMs, palette, pointerGesture } from '../../app/ui/index';
+import { batchGraphics, bleedInsets, cacheStillPieces, monotonicMs, palette, pointerGesture } from '../../app/ui/index';
 import { isCollected, type Car, type Coffin } from '../../rules/index';
 import { actionBarState, bubbleLines, findCoffin, pryRefusal, type Selection, type Where } from './action-bar';
 import { ActionBarView } from './action-bar-view';
@@ -115,9 +115,13 @@ export class RegisterScreen implements Screen, RegisterHost {
     // The bars and the tray keep draw lists of their own: the backdrop and the cart moving
     // under them neither re-uploads nor rebuilds their boxes.
     for (const panel of [this.topStrip.node, this.actionBar.node, this.trayView.node]) panel.isRenderGroup = true;
+    // the canvas tier blits the bars' and the tray's still parts instead of filling their shapes every frame
+    const renderer = app.renderApp?.renderer;
+    const still = renderer?.type === RendererType.CANVAS ? [this.topStrip.node, this.actionBar.node, this.trayView.node].map((panel) => cacheStillPieces(panel, renderer)) : [];
     this.registerTargets();
     this.bindPage();
     this.view.on('destroyed', () => {
+      for (const s of still) s.stop();
       this.unbindDomPointer();
       this.info.close();
       this.banner.close();
