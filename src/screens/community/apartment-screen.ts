@@ -7,13 +7,13 @@
 // the drawer, the pill and the dock show in their models; the popups it opens
 // are called through map-popups.ts.
 import { gsap } from 'gsap';
-import { Container, Graphics, Point as PixiPoint, Rectangle, type FederatedPointerEvent } from 'pixi.js';
+import { Container, Graphics, Point as PixiPoint, Rectangle, RendererType, type FederatedPointerEvent } from 'pixi.js';
 import type { ScreenContext, Screen } from '../../app/app';
 import { has } from '../../app/assets/index';
 import { confettiTexture, confettiTints, floatText, ringPulse, sparkleTexture } from '../../app/fx/index';
 import { completeGuideStep } from '../../app/guide/index';
 import { ActionLock } from '../../app/shell/actions';
-import { batchGraphics, bleedInsets, destroyChildren, fitWidth, makeText, palette, type Button } from '../../app/ui/index';
+import { batchGraphics, bleedInsets, cacheStillPieces, destroyChildren, fitWidth, makeText, palette, type Button } from '../../app/ui/index';
 import {
   communityRep,
   communitySynergy,
@@ -285,7 +285,11 @@ export class ApartmentScreen implements Screen, PlotNodeHost, CommunityActionsHo
 
     this.applyMapTransform(this.world.x, this.world.y, this.mapScale);
     this.registerGuideTargets();
+    // the canvas tier blits the map's still plots and the bars' still parts instead of filling their shapes every frame
+    const renderer = app.renderApp?.renderer;
+    const still = renderer?.type === RendererType.CANVAS ? [this.world, this.headBar.view, this.dock].map((root) => cacheStillPieces(root, renderer)) : [];
     this.view.on('destroyed', () => {
+      for (const s of still) s.stop();
       this.zoomTween?.kill();
       this.zoomTween = null;
       this.unsubPlatformPinch();
