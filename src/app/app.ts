@@ -7,7 +7,6 @@ import {
   Container,
   Graphics,
   Rectangle,
-  RendererType,
   type Application,
   type FederatedPointerEvent,
   type Sprite,
@@ -209,7 +208,7 @@ export class App implements ScreenContext {
     this.shaker.addChild(this.bgLayer, this.screenLayer, this.hudLayer, this.popupLayer);
     this.hudLayer.addChild(this.topBar, this.navBar);
     // the canvas tier blits the bars' still parts instead of filling their shapes every frame
-    if (renderApp.renderer?.type === RendererType.CANVAS) cacheStillPieces(this.hudLayer, renderApp.renderer);
+    cacheStillPieces(this.hudLayer, renderApp.renderer);
     this.fxLayer.addChild(this.particles);
     this.fxLayer.eventMode = 'none';
     this.fxLayer.interactiveChildren = false;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 vi.hoisted(() => {
   (globalThis as any).navigator ??= { userAgent: 'node' };
 });
-import { Container, Graphics, Sprite, Texture, type Renderer } from 'pixi.js';
+import { Container, Graphics, RendererType, Sprite, Texture, type Renderer } from 'pixi.js';
 import { cacheStillPieces, placeCachedGroupsInTheirLayers } from './still-pieces';
 
 type Flags = {
@@ -30,6 +30,7 @@ function rendered(node: Container): void {
 function fakeRenderer() {
   const hooks = new Set<{ prerender(): void }>();
   const renderer = {
+    type: RendererType.CANVAS,
     resolution: 1,
     runners: { prerender: { add: (h: { prerender(): void }) => void hooks.add(h), remove: (h: { prerender(): void }) => void hooks.delete(h) } },
   };
@@ -166,6 +167,15 @@ describe('still pieces on the canvas tier', () => {
     for (let i = 0; i < 3; i++) p.frame();
     expect(options().resolution).toBeCloseTo(1.07, 3);
     expect(p.panel.isCachedAsTexture).toBe(true);
+  });
+
+  it('caches nothing and hooks nothing on another renderer, or with none', () => {
+    const p = page();
+    const webgl = { ...(p.renderer as object), type: RendererType.WEBGL } as unknown as Renderer;
+    for (const r of [webgl, undefined]) cacheStillPieces(p.root, r);
+    for (let i = 0; i < 4; i++) p.frame();
+    expect(p.hooks.size).toBe(0);
+    expect(p.panel.isCachedAsTexture).toBe(false);
   });
 
   it('stop lets every piece draw itself again and leaves the frames alone; so does the root’s end', () => {

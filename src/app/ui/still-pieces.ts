@@ -5,17 +5,11 @@
 // a piece that keeps changing is opened up and its own still parts cached
 // instead. What changes is read from the flags the renderer keeps for its next
 // render (as the render-on-change gate does), so no piece marks itself.
-import { Graphics, Matrix, type Container, type Renderer } from 'pixi.js';
+import { Graphics, Matrix, RendererType, type Container, type Renderer } from 'pixi.js';
+import type { RenderGroupFlags } from '../boot/still-frames';
 
-/** The flags of a cached piece's own render group (pixi 8). */
-interface GroupFlags {
-  structureDidChange: boolean;
-  childrenToUpdate: Record<number, { index: number }>;
-  childrenRenderablesToUpdate: { index: number };
-  renderGroupChildren: GroupFlags[];
-  textureNeedsUpdate: boolean;
-  textureOptions?: { resolution?: number };
-}
+/** The flags of a cached piece's own render group, and the options its texture was made with. */
+type GroupFlags = RenderGroupFlags & { textureOptions?: { resolution?: number } };
 
 export interface StillPieces {
   /** Pieces drawn from a texture now. */
@@ -48,8 +42,8 @@ type State =
   | { kind: 'open' }
   | { kind: 'left' };
 
-/** Whether anything of the group or its groups inside waits to be rendered anew. */
-function pending(g: GroupFlags): boolean {
+/** Whether anything of the group or its groups inside waits to be rendered anew, shown or not. */
+function pending(g: RenderGroupFlags): boolean {
   if (g.structureDidChange || g.childrenRenderablesToUpdate.index > 0) return true;
   for (const depth in g.childrenToUpdate) if (g.childrenToUpdate[depth].index > 0) return true;
   for (const child of g.renderGroupChildren) if (pending(child)) return true;
@@ -103,8 +97,15 @@ export function placeCachedGroupsInTheirLayers(renderer: Renderer): void {
   cc.__cachedGroupsPlaced = true;
 }
 
-/** Caches the still pieces under `root` on the renderer's frames until stopped or the root is destroyed. */
-export function cacheStillPieces(root: Container, renderer: Renderer, options: StillPiecesOptions = {}): StillPieces {
+const nothingCached: StillPieces = { cached: 0, redrawn: 0, stop: () => {} };
+
+/**
+ * Caches the still pieces under `root` on the renderer's frames until stopped
+ * or the root is destroyed; on the canvas renderer only (WebGL draws shapes
+ * from buffers it keeps, and no renderer at all caches nothing).
+ */
+export function cacheStillPieces(root: Container, renderer: Renderer | null | undefined, options: StillPiecesOptions = {}): StillPieces {
+  if (!renderer || renderer.type !== RendererType.CANVAS) return nothingCached;
   const settle = options.settleFrames ?? 2;
   const live = options.liveChanges ?? 3;
   const maxPixels = options.maxPixels ?? stillPieceMaxPixels;
@@ -220,6 +221,7 @@ export function cacheStillPieces(root: Container, renderer: Renderer, options: S
     },
   };
   renderer.runners.prerender.add(hooks);
+  root.once('destroyed', () => hooks.stop());
 
   return {
     get cached() {

@@ -4,7 +4,7 @@
 // same prep page in bounty mode. What the page shows is worked out in the
 // arena's model files; this class keeps the player's choices and wires taps.
 import { gsap } from 'gsap';
-import { Container, Graphics, RendererType, type Sprite, type Texture } from 'pixi.js';
+import { Container, Graphics, type Sprite, type Texture } from 'pixi.js';
 import { balance, hasOwn, type MoodId } from '../../content/index';
 import { collectedCount, type BattleMode, type PendingBattleReward } from '../../rules/index';
 import {
@@ -276,10 +276,8 @@ export class ArenaScreen implements Screen {
     this.rosterHooks = this.makeRosterHooks();
     this.watchPointer();
     // the canvas tier draws the page's still panels from textures: only its figures and glints move
-    const renderer = app.renderApp?.renderer;
-    const still = renderer?.type === RendererType.CANVAS ? cacheStillPieces(this.prepLayer, renderer) : null;
+    cacheStillPieces(this.prepLayer, app.renderApp?.renderer);
     this.view.on('destroyed', () => {
-      still?.stop();
       this.clearRaidTimer();
       this.cleanupDrag();
       this.previewRunner.cancel();

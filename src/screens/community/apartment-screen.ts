@@ -7,7 +7,7 @@
 // the drawer, the pill and the dock show in their models; the popups it opens
 // are called through map-popups.ts.
 import { gsap } from 'gsap';
-import { Container, Graphics, Point as PixiPoint, Rectangle, RendererType, type FederatedPointerEvent } from 'pixi.js';
+import { Container, Graphics, Point as PixiPoint, Rectangle, type FederatedPointerEvent } from 'pixi.js';
 import type { ScreenContext, Screen } from '../../app/app';
 import { has } from '../../app/assets/index';
 import { confettiTexture, confettiTints, floatText, ringPulse, sparkleTexture } from '../../app/fx/index';
@@ -286,10 +286,8 @@ export class ApartmentScreen implements Screen, PlotNodeHost, CommunityActionsHo
     this.applyMapTransform(this.world.x, this.world.y, this.mapScale);
     this.registerGuideTargets();
     // the canvas tier blits the map's still plots and the bars' still parts instead of filling their shapes every frame
-    const renderer = app.renderApp?.renderer;
-    const still = renderer?.type === RendererType.CANVAS ? [this.world, this.headBar.view, this.dock].map((root) => cacheStillPieces(root, renderer)) : [];
+    for (const root of [this.world, this.headBar.view, this.dock]) cacheStillPieces(root, app.renderApp?.renderer);
     this.view.on('destroyed', () => {
-      for (const s of still) s.stop();
       this.zoomTween?.kill();
       this.zoomTween = null;
       this.unsubPlatformPinch();

@@ -5,7 +5,7 @@
 // bay, bubble, banner) to the actions; what they show comes from cart.ts and
 // action-bar.ts.
 import { gsap } from 'gsap';
-import { Container, Rectangle, RendererType, Sprite, type FederatedPointerEvent } from 'pixi.js';
+import { Container, Rectangle, Sprite, type FederatedPointerEvent } from 'pixi.js';
 import type { ScreenContext, Screen } from '../../app/app';
 import { coverSprite } from '../../app/shell/cover';
 import { ActionLock } from '../../app/shell/actions';
@@ -113,15 +113,15 @@ export class RegisterScreen implements Screen, RegisterHost {
 
     this.view.addChild(bg, this.wind.node, this.stage, this.wind.foreground, this.topStrip.node, this.emptyBay.node, this.actionBar.node, this.trayView.node);
     // The bars and the tray keep draw lists of their own: the backdrop and the cart moving
-    // under them neither re-uploads nor rebuilds their boxes.
-    for (const panel of [this.topStrip.node, this.actionBar.node, this.trayView.node]) panel.isRenderGroup = true;
-    // the canvas tier blits the bars' and the tray's still parts instead of filling their shapes every frame
-    const renderer = app.renderApp?.renderer;
-    const still = renderer?.type === RendererType.CANVAS ? [this.topStrip.node, this.actionBar.node, this.trayView.node].map((panel) => cacheStillPieces(panel, renderer)) : [];
+    // under them neither re-uploads nor rebuilds their boxes. The canvas tier blits their
+    // still parts instead of filling their shapes every frame.
+    for (const panel of [this.topStrip.node, this.actionBar.node, this.trayView.node]) {
+      panel.isRenderGroup = true;
+      cacheStillPieces(panel, app.renderApp?.renderer);
+    }
     this.registerTargets();
     this.bindPage();
     this.view.on('destroyed', () => {
-      for (const s of still) s.stop();
       this.unbindDomPointer();
       this.info.close();
       this.banner.close();
