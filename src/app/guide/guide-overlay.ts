@@ -15,6 +15,8 @@ const refreshEveryMs = 600;
 // The register's buttons a bubble at the storage tray must not cover.
 const storageBubbleClear: readonly GuideTargetId[] = ['openBtn', 'pryBtn', 'returnBtn'];
 const keepClearEveryMs = 300;
+// How long the nodes found for the keep-clear labels are reused while none of them went away: the walk covers the whole screen.
+const keepClearNodesEveryMs = 2000;
 const navBarH = 132;
 
 const arrowPoints = [-26, -40, 26, -40, 26, -6, 44, -6, 0, 34, -44, -6, -26, -6];
@@ -123,7 +125,16 @@ export class GuideOverlay {
     this.tapRipple.eventMode = 'none';
     this.tapHand = makeTapHand();
     this.tapHand.visible = false;
-    this.layer.addChild(this.ringG, this.arrow, this.bubble, this.mini, this.tapRipple, this.tapHand);
+    // The ring swaps its outline and the ripple is drawn anew every frame; each
+    // sits in a render group of its own, so that is all the frame rebuilds
+    // instead of the draw list of the whole guide layer.
+    const ringGroup = new Container({ label: 'guide-ring-group', isRenderGroup: true });
+    ringGroup.eventMode = 'none';
+    ringGroup.addChild(this.ringG);
+    const rippleGroup = new Container({ label: 'guide-ripple-group', isRenderGroup: true });
+    rippleGroup.eventMode = 'none';
+    rippleGroup.addChild(this.tapRipple);
+    this.layer.addChild(ringGroup, this.arrow, this.bubble, this.mini, rippleGroup, this.tapHand);
     this.layer.visible = false;
     app.guideLayer.addChild(this.layer);
   }
@@ -312,7 +323,7 @@ export class GuideOverlay {
     const c = this.clearCache;
     if (c.target === target && now - c.at < keepClearEveryMs) return c.rects;
     const view = this.app.screens.get(this.app.tab)?.view;
-    const nodes = view && !view.destroyed ? findLabelledAll(view, [...labels.bubble, ...labels.arrow]) : new Map<string, Container>();
+    const nodes = view && !view.destroyed ? this.keepClearNodes(target, view, [...labels.bubble, ...labels.arrow], now) : new Map<string, Container>();
     const rectsOf = (names: readonly string[]): Rect[] => {
       const out: Rect[] = [];
       for (const label of names) {
@@ -328,6 +339,18 @@ export class GuideOverlay {
     const rects = { bubble: [...rectsOf(labels.bubble), navBar], arrow: [...rectsOf(labels.arrow), navBar] };
     this.clearCache = { at: now, target, rects };
     return rects;
+  }
+
+  private clearNodes: { at: number; target: GuideTargetId | null; view: Container | null; nodes: Map<string, Container> } = { at: -Infinity, target: null, view: null, nodes: new Map() };
+
+  /** The nodes of the labels, found again only now and then or once one of them left the screen. */
+  private keepClearNodes(target: GuideTargetId, view: Container, labels: readonly string[], now: number): Map<string, Container> {
+    const c = this.clearNodes;
+    const fresh = c.target === target && c.view === view && now - c.at < keepClearNodesEveryMs;
+    if (fresh && [...c.nodes.values()].every((n) => !n.destroyed && reaches(n, view))) return c.nodes;
+    const nodes = findLabelledAll(view, labels);
+    this.clearNodes = { at: now, target, view, nodes };
+    return nodes;
   }
 
   private hide(): void {
