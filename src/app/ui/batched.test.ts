@@ -32,4 +32,21 @@ describe('batching the still shapes of a layer', () => {
     expect(own.context.batchMode).toBe('no-batch');
     expect([a.context.batchMode, b.context.batchMode]).toEqual(['batch', 'batch']);
   });
+
+  it('has a shape drawn before on its own read again at the next render, with every node sharing its context', () => {
+    const layer = new Container({ isRenderGroup: true });
+    const shared = new GraphicsContext().roundRect(0, 0, 520, 98, 22).fill(0x5a1020).stroke({ color: 0, width: 2.5 });
+    const a = new Graphics(shared);
+    const b = new Graphics(shared);
+    layer.addChild(a, b);
+    // as after a render: nothing waits to be read again
+    for (const g of [a, b]) g.didViewUpdate = false;
+    const group = layer.renderGroup!;
+    group.childrenRenderablesToUpdate.index = 0;
+
+    batchGraphics(layer);
+
+    expect([a.didViewUpdate, b.didViewUpdate]).toEqual([true, true]);
+    expect(group.childrenRenderablesToUpdate.list.slice(0, group.childrenRenderablesToUpdate.index)).toEqual(expect.arrayContaining([a, b]));
+  });
 });

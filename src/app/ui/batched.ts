@@ -13,8 +13,9 @@ export function batchGraphics(root: Container, skip: Container | null = null): v
     if (c === skip || c.destroyed) continue;
     if (c instanceof Graphics && c.context.batchMode === 'auto') {
       c.context.batchMode = 'batch';
-      // Read again at the next rebuild of the draw list.
-      c.context.dirty = true;
+      // Every shape drawing from the context is read again at the next render: one drawn
+      // already on its own would otherwise keep its empty batch list and show nothing.
+      (c.context as unknown as { onUpdate(): void }).onUpdate();
     }
     for (const k of c.children) stack.push(k);
   }

@@ -1,0 +1,64 @@
+// The community's head bar on WebGL: its rent plate and its rounded buttons
+// are drawn once the bar has repainted (a repaint batches its shapes with
+// their neighbours, and a shape drawn once on its own before that must not
+// drop out of the picture).
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { serializeSave } from '../../src/rules/index';
+import { fullMapState } from '../fixtures/community-map';
+import { launchBrowser } from './harness';
+import { startCommunityServer, type CommunityServer } from './community/serve';
+import { openCommunity } from './community/kit';
+
+let server: CommunityServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startCommunityServer(), launchBrowser()]);
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+it('draws the rent plate and the rounded buttons of the head bar after its repaints', async () => {
+  const { page, errors, close } = await openCommunity(browser, server.url, serializeSave(fullMapState(Date.parse('2026-06-01T10:00:00Z'))));
+  try {
+    // past a few of the bar's half-second repaints
+    await page.waitForTimeout(1600);
+    const seen = await page.evaluate(async () => {
+      const app = (window as any).__app;
+      const bar = (window as any).__community().headBar;
+      const shapes = { plate: bar.headBar.children[0], double: bar.doubleBtn.bg.children[0], help: bar.helpBtn.bg.children[0] };
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      // a point inside each shape, away from its text: read with the shape and again without it
+      const read = async () => {
+        await frame();
+        const out: Record<string, number[]> = {};
+        for (const [name, g] of Object.entries(shapes) as [string, any][]) {
+          const b = g.getBounds();
+          const x = b.x + 0.06 * b.width;
+          const y = b.y + 0.5 * b.height;
+          const Rect = app.renderApp.screen.constructor;
+          const px = app.renderApp.renderer.extract.pixels({ target: app.renderApp.stage, frame: new Rect(x, y, 1, 1) });
+          out[name] = [...px.pixels.slice(0, 3)];
+        }
+        return out;
+      };
+      const drawn = await read();
+      for (const g of Object.values(shapes) as any[]) g.visible = false;
+      const gone = await read();
+      for (const g of Object.values(shapes) as any[]) g.visible = true;
+      return { drawn, gone };
+    });
+    for (const name of ['plate', 'double', 'help']) {
+      const [a, b] = [seen.drawn[name], seen.gone[name]];
+      const diff = Math.abs(a[0] - b[0]) + Math.abs(a[1] - b[1]) + Math.abs(a[2] - b[2]);
+      expect(diff, `${name}: ${a} with it, ${b} without`).toBeGreaterThan(20);
+    }
+    expect(errors).toEqual([]);
+  } finally {
+    await close();
+  }
+});
