@@ -150,6 +150,41 @@ describe('still images on the canvas tier', () => {
     expect(calls[2].transform).toEqual([0.5417, 0, 0, 0.5417, 0, 0]);
   });
 
+  it('places the parts of a tiling edge to edge on whole pixels, from copies or scaled straight in', () => {
+    const { ctx, calls, transform } = fakeContext();
+    const { made, makeCanvas } = fakeCanvases();
+    const blits = drawStillImagesAtSize(ctx, { makeCanvas });
+    const big = still('nine-slice');
+    const tint = { name: 'tinted canvas' };
+    // three parts of one row meeting at fractional units, on a screen at 0.868 pixels a unit
+    const parts = [
+      [0, 0, 100, 80, 12.4, 30.7, 100, 80],
+      [100, 0, 200, 80, 112.4, 30.7, 101.3, 80],
+      [300, 0, 100, 80, 213.7, 30.7, 100, 80],
+    ];
+    const row = (src: object) => {
+      ctx.setTransform(0.868, 0, 0, 0.868, 5.31, 0);
+      blits.tiling(() => {
+        for (const p of parts) ctx.drawImage(src, ...p);
+      });
+    };
+    for (const src of [big, big, tint]) {
+      calls.length = 0;
+      row(src);
+      // each part ends on the pixel where the next starts, and all sit under the plain transform
+      const rects = calls.map((c) => c.args.slice(4));
+      for (let i = 1; i < rects.length; i++) expect(rects[i][0]).toBe(rects[i - 1][0] + rects[i - 1][2]);
+      expect(rects[0][0]).toBe(Math.round(0.868 * 12.4 + 5.31));
+      expect(rects[2][0] + rects[2][2]).toBe(Math.round(0.868 * 313.7 + 5.31));
+      expect(calls.every((c) => c.transform.join() === '1,0,0,1,0,0' && Number.isInteger(c.args[6]))).toBe(true);
+      expect(transform()).toEqual([0.868, 0, 0, 0.868, 5.31, 0]);
+    }
+    // the still image's parts came from copies the second time; the tinted canvas was never copied
+    expect(made.map((m) => m.width)).toEqual([87, 88, 87]);
+    expect(blits.served).toBe(3);
+    blits.stop();
+  });
+
   it('stop puts the plain draw back', () => {
     const { ctx, calls } = fakeContext();
     const { makeCanvas } = fakeCanvases();

@@ -44,6 +44,12 @@ export interface SizedBlits {
   readonly served: number;
   /** Pixels the copies hold now. */
   readonly pixels: number;
+  /**
+   * Runs `draw` with its images placed edge to edge: each one's edges, not
+   * its corner and size, go on whole pixels, so parts that meet (a nine-slice's
+   * nine) still meet, with no pixel between them left undrawn.
+   */
+  tiling(draw: () => void): void;
   /** Puts the context's own draw back and lets the copies go. */
   stop(): void;
 }
@@ -154,6 +160,34 @@ export function drawStillImagesAtSize(ctx: BlitContext, options: SizedBlitOption
     c.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
   };
 
+  let tiles = 0;
+
+  /**
+   * A part of a tiling: its edges rounded to whole pixels, so that it ends on
+   * the pixel where the next one starts; drawn from a copy at that size when
+   * it is a still image shown so twice, else scaled straight into it.
+   */
+  const tile = (c: BlitContext, m: Transform, src: object, sx: number, sy: number, sw: number, sh: number, x: number, y: number, w: number, h: number): boolean => {
+    const x0 = Math.round(x);
+    const y0 = Math.round(y);
+    const cw = Math.round(x + w) - x0;
+    const ch = Math.round(y + h) - y0;
+    // a part thinner than half a pixel is drawn as asked
+    if (cw <= 0 || ch <= 0) return false;
+    if (stillSources.has(src) && sw * sh >= minSourcePixels && !(cw === sw && ch === sh)) {
+      const copy = copyFor(src, sx, sy, sw, sh, cw, ch);
+      if (copy) {
+        served += 1;
+        onPixels(c, m, copy.canvas, 0, 0, cw, ch, x0, y0);
+        return true;
+      }
+    }
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    draw.call(c, src, sx, sy, sw, sh, x0, y0, cw, ch);
+    c.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+    return true;
+  };
+
   ctx.drawImage = function (this: BlitContext, ...args: unknown[]): void {
     if (args.length === 9 && this.imageSmoothingEnabled) {
       const [src, sx, sy, sw, sh, dx, dy, dw, dh] = args as [object, number, number, number, number, number, number, number, number];
@@ -164,6 +198,7 @@ export function drawStillImagesAtSize(ctx: BlitContext, options: SizedBlitOption
         const h = m.d * dh;
         const x = m.a * dx + m.e;
         const y = m.d * dy + m.f;
+        if (tiles > 0 && tile(this, m, src, sx, sy, sw, sh, x, y, w, h)) return;
         // Already at its size within a pixel (a cached group, whose texture is its bounds rounded up to
         // whole pixels): drawn unscaled, as the fraction of a pixel it is off does not show.
         if (Math.abs(w - sw) < 1 && Math.abs(h - sh) < 1 && Number.isInteger(sw) && Number.isInteger(sh)) {
@@ -194,6 +229,14 @@ export function drawStillImagesAtSize(ctx: BlitContext, options: SizedBlitOption
     },
     get pixels() {
       return pixels;
+    },
+    tiling(drawTiles: () => void) {
+      tiles += 1;
+      try {
+        drawTiles();
+      } finally {
+        tiles -= 1;
+      }
     },
     stop() {
       ctx.drawImage = draw;

@@ -58,7 +58,11 @@ export function prepareRenderer(renderer: Application['renderer']): void {
   const root = (renderer as unknown as { canvasContext?: { rootContext?: BlitContext | null } }).canvasContext?.rootContext;
   if (!root || (root as { __sizedBlits?: true }).__sizedBlits) return;
   watchStillSources();
-  drawStillImagesAtSize(root, { makeCanvas: (w, h) => DOMAdapter.get().createCanvas(w, h) as unknown as CopyCanvas });
+  const blits = drawStillImagesAtSize(root, { makeCanvas: (w, h) => DOMAdapter.get().createCanvas(w, h) as unknown as CopyCanvas });
+  // a nine-slice's parts meet on shared edges: placed on whole pixels one by one they would leave seams
+  const nineSlice = (renderer.renderPipes as unknown as Record<string, { execute?: (node: unknown) => void } | undefined>).nineSliceSprite;
+  const execute = nineSlice?.execute?.bind(nineSlice);
+  if (nineSlice && execute) nineSlice.execute = (node) => blits.tiling(() => execute(node));
   (root as { __sizedBlits?: true }).__sizedBlits = true;
 }
 
