@@ -67,6 +67,8 @@ describe('the guide overlay', () => {
             let frames = 0;
             const tick = () => {
               frames += 1;
+              // the full bubble stays up: on a slow frame rate it would hand over to the short one, a change of its own
+              g.poke();
               if (g.ringG.context !== lastRing) ringSwaps += 1;
               lastRing = g.ringG.context;
               const r = g.tapRipple.context.instructions.length;
