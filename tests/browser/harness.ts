@@ -117,6 +117,36 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
 }
 
 /** The stage the boot guardian last recorded. */
+export interface TextDraw {
+  text: string;
+  /** Drawn inside a frame of the ticker (its updates and render), not between frames. */
+  inFrame: boolean;
+}
+
+/**
+ * Records from now on every text the page draws onto a canvas, and whether a
+ * frame drew it; `readTextDraws` answers the list. Pages that expose the App as `__app`.
+ */
+export function recordTextDraws(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as any;
+    const ticker = w.__app.renderApp.ticker;
+    w.__textDraws = [];
+    let inFrame = false;
+    ticker.add(() => (inFrame = true), null, 100_000);
+    ticker.add(() => (inFrame = false), null, -100_000);
+    const fill = CanvasRenderingContext2D.prototype.fillText;
+    CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, text: string, ...rest: [number, number, number?]) {
+      w.__textDraws.push({ text: String(text), inFrame });
+      return fill.call(this, text, ...rest);
+    };
+  });
+}
+
+export function readTextDraws(page: Page): Promise<TextDraw[]> {
+  return page.evaluate(() => (window as any).__textDraws as TextDraw[]);
+}
+
 /**
  * Runs the page clock `ms` ahead frame by frame with the drawing paused: the
  * ticker still steps the screens, the tweens and the particles each frame,

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { loadContent, rawContent } from '../../src/content/index';
 import { createState, serializeSave, type Coffin, type GameState } from '../../src/rules/index';
-import { findLabel, launchBrowser, screenshot, tapLabel } from './harness';
+import { findLabel, launchBrowser, readTextDraws, recordTextDraws, screenshot, tapLabel } from './harness';
 import { startRegisterServer, type RegisterServer } from './register/serve';
 
 const content = loadContent(rawContent);
@@ -204,6 +204,34 @@ describe('opening a coffin', () => {
       if (after.car > 0) {
         expect(after.selExists).toBe(true);
         expect(after.sel.uid).not.toBe(before.sel.uid);
+      }
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('draws its hints and its card\'s texts between frames, none in a frame', async () => {
+    const { page, errors, close } = await openRegister(null);
+    try {
+      await recordTextDraws(page);
+      await tapLabel(page, 'open-btn');
+      await playGestures(page);
+      await page.waitForFunction(() => {
+        const find = (n: any): boolean => !!n && !n.destroyed && (n.label === 'reveal-ok' || (n.children ?? []).some(find));
+        return find((window as any).__app.popupLayer);
+      }, null, { timeout: 10_000 });
+      await page.waitForTimeout(500);
+      const name = await page.evaluate(() => {
+        const app = (window as any).__app;
+        const uid = Object.keys(app.game.state.collected)[0];
+        return app.game.zombie(uid).name as string;
+      });
+      const draws = await readTextDraws(page);
+      for (const text of ['点一下拔一颗钉', '往上一划，推开棺盖', '收下', name]) {
+        const of = draws.filter((d) => d.text === text);
+        expect(of.length, text).toBeGreaterThan(0);
+        expect(of.filter((d) => d.inFrame), text).toEqual([]);
       }
       expect(errors).toEqual([]);
     } finally {

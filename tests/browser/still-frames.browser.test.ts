@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { loadContent, rawContent } from '../../src/content/index';
 import { createState, serializeSave, type Coffin } from '../../src/rules/index';
-import { launchBrowser, noWebglFlags, webglFlags } from './harness';
+import { launchBrowser, noWebglFlags, readTextDraws, recordTextDraws, webglFlags } from './harness';
 import { startRegisterServer, type RegisterServer } from './register/serve';
 
 const content = loadContent(rawContent);
@@ -134,6 +134,25 @@ describe('a still screen', () => {
       });
       await page.waitForTimeout(300);
       expect(before - (await brightness(page))).toBeGreaterThan(10);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  }, 90_000);
+});
+
+describe('the register\'s countdown', () => {
+  it.each(['webgl', 'canvas'] as const)('on the %s tier draws each next second between frames, none in a frame', async (tier) => {
+    const { page, errors, close } = await open(tier);
+    try {
+      await recordTextDraws(page);
+      await page.waitForTimeout(3500);
+      const shown = await page.evaluate(() => (window as any).__register().topStrip.timerText.text as string);
+      const countdown = (await readTextDraws(page)).filter((d) => /^\d+:\d\d$/.test(d.text));
+      // A drawing a second, the one on screen among them.
+      expect(countdown.length).toBeGreaterThanOrEqual(2);
+      expect(countdown.map((d) => d.text)).toContain(shown);
+      expect(countdown.filter((d) => d.inFrame)).toEqual([]);
       expect(errors).toEqual([]);
     } finally {
       await close();

@@ -19,3 +19,4 @@ export * from './scroll-strip';
 export * from './popup';
 export * from './display-tables';
 export * from './timing';
+export * from './text-warm';

@@ -7,7 +7,7 @@ import type { ScreenContext } from '../../app/app';
 import { ensure, has, needsRemoteFetch, tex } from '../../app/assets/index';
 import { Particles, dustPuff, glowTexture, magicCircleTexture, raysTexture, sparkleTexture, confettiTexture } from '../../app/fx/index';
 import { isDouyin } from '../../app/platform/index';
-import { bleedRect, makeText, palette, rarityColor } from '../../app/ui/index';
+import { bleedRect, makeText, palette, rarityColor, textWarmer } from '../../app/ui/index';
 import type { Coffin } from '../../rules/index';
 import { registerLayout } from './cart';
 import { nailKindForLevel } from './coffin-geometry';
@@ -75,7 +75,10 @@ export class CoffinReveal {
   copy: CoffinView;
   front = new Container({ label: 'reveal-front' });
   ui = new Container({ label: 'reveal-ui' });
-  hintC = new Container({ label: 'reveal-hint' });
+  // Hints and the nails' flying bits come and go many times a show: each in a
+  // render group of its own, so that rebuilds only their short draw lists.
+  hintC = new Container({ label: 'reveal-hint', isRenderGroup: true });
+  fx = new Container({ label: 'reveal-fx', isRenderGroup: true });
   /** The payoff's fountain: behind the coffin, the figure rising from it and the card's numbers. */
   particles = new Particles({ pool: true });
   /** What the show needs later, made ready a piece a frame. */
@@ -91,6 +94,9 @@ export class CoffinReveal {
   /** Loops that must stop when the overlay goes (rays and circle turning). */
   loops: gsap.core.Animation[] = [];
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  /** A hint waiting for its moment, not on screen yet. */
+  private hintPending: Container | null = null;
+  private hintShow: ReturnType<typeof setTimeout> | null = null;
   private listeners: Array<[string, Listener]> = [];
   private thumbRequested = false;
   private imgLoad: Promise<boolean> = Promise.resolve(false);
@@ -141,7 +147,7 @@ export class CoffinReveal {
     copy.label = 'reveal-coffin';
     this.copy = copy;
     this.prep = new RevealPrep(app.renderApp.renderer as unknown as UploadTarget);
-    ov.addChild(this.prep.stage, this.dim, this.rays, this.rays2, this.wheel, this.halo, this.particles, copy, this.front, this.ui, this.hintC);
+    ov.addChild(this.prep.stage, this.dim, this.rays, this.rays2, this.wheel, this.halo, this.particles, copy, this.front, this.ui, this.hintC, this.fx);
     app.popupLayer.addChild(ov);
     const ticker = app.renderApp.ticker;
     ticker.add(this.frame);
@@ -223,6 +229,8 @@ export class CoffinReveal {
       clearInterval(t);
     }
     this.timers.clear();
+    this.hintPending?.destroy({ children: true });
+    this.hintPending = null;
     for (const l of this.loops) l.kill();
     this.loops = [];
     if (!this.gone) {
@@ -341,8 +349,8 @@ export class CoffinReveal {
     this.app.audio.play('thud');
     this.app.shake(5, 0.2);
     const dx = 0.35 * revealCoffinWidth;
-    dustPuff(this.overlay, 360 - dx, this.baseY, 3, 60);
-    dustPuff(this.overlay, 360 + dx, this.baseY, 3, 60);
+    dustPuff(this.fx, 360 - dx, this.baseY, 3, 60);
+    dustPuff(this.fx, 360 + dx, this.baseY, 3, 60);
   }
 
   /** The nail gesture: a tap pulls one, a hold pulls on in a row. */
@@ -442,7 +450,7 @@ export class CoffinReveal {
     nail.scale.set(head.scale.x * this.copy.scale.x);
     nail.rotation = -0.78;
     nail.position.copyFrom(at);
-    this.overlay.addChild(nail);
+    this.fx.addChild(nail);
     const side = Math.random() < 0.5 ? -1 : 1;
     const tl = gsap.timeline({ onComplete: () => nail.destroy() });
     tl.to(nail, { y: at.y - 70, duration: 0.1, ease: 'power2.out' });
@@ -458,10 +466,10 @@ export class CoffinReveal {
     sp.blendMode = 'add';
     sp.position.copyFrom(at);
     sp.scale.set(0.2);
-    this.overlay.addChild(sp);
+    this.fx.addChild(sp);
     gsap.to(sp.scale, { x: 1.4, y: 1.4, duration: 0.2, ease: 'power2.out' });
     gsap.to(sp, { alpha: 0, rotation: 1, duration: 0.3, onComplete: () => sp.destroy() });
-    dustPuff(this.overlay, at.x, at.y + 6, 2, 30);
+    dustPuff(this.fx, at.x, at.y + 6, 2, 30);
     this.knockBody(i % 2 === 1 ? 0.025 : -0.025);
   }
 
@@ -683,20 +691,35 @@ export class CoffinReveal {
     this.clearHint();
     const c = new Container({ label: 'reveal-hint-text' });
     c.position.set(360, 0.86 * this.H);
+    const warm = textWarmer(this.app.renderApp.renderer);
     const main = makeText(text, 36, { title: true, color: palette.gold });
     c.addChild(main);
+    warm.ahead(main);
     if (second) {
       const t2 = makeText(second, 26, { color: palette.cream, stroke: false });
       t2.y = 50;
       c.addChild(t2);
+      warm.ahead(t2);
     }
     c.alpha = 0;
-    this.hintC.addChild(c);
-    gsap.to(c, { alpha: 1, duration: 0.3, delay: 0.2 });
-    gsap.to(main.scale, { x: 1.06, y: 1.06, duration: 0.6, yoyo: true, repeat: -1, ease: 'sine.inOut' });
+    // It fades in after a moment: its texts are drawn in the idle time of that moment, not by the frame that adds it.
+    this.hintPending = c;
+    this.hintShow = this.after(200, () => {
+      this.hintShow = null;
+      this.hintPending = null;
+      // No idle time came on a busy page: drawn here, still between frames.
+      warm.drawNow(c);
+      this.hintC.addChild(c);
+      gsap.to(c, { alpha: 1, duration: 0.3 });
+      gsap.to(main.scale, { x: 1.06, y: 1.06, duration: 0.6, yoyo: true, repeat: -1, ease: 'sine.inOut' });
+    });
   }
 
   clearHint(): void {
+    this.cancel(this.hintShow);
+    this.hintShow = null;
+    this.hintPending?.destroy({ children: true });
+    this.hintPending = null;
     for (const c of this.hintC.removeChildren()) c.destroy({ children: true });
   }
 }

@@ -39,13 +39,14 @@ export class EmptyBayView {
     if (on) this.paintTimer(this.wanted);
   }
 
-  /** The countdown, replaced only when it changed (every frame calls this). */
-  paintTimer(text: string): void {
+  /** The countdown, replaced only when it changed (every frame calls this); tells whether it did. */
+  paintTimer(text: string): boolean {
     this.wanted = text;
     // Hidden, its text would still be drawn anew each second: it waits until the card shows.
-    if (!this.node.visible || text === this.timerText) return;
+    if (!this.node.visible || text === this.timerText) return false;
     this.timerText = text;
     this.emptyTimer.text = text;
+    return true;
   }
 
   paintInstant(shown: boolean, enabled: boolean): void {

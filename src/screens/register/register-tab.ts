@@ -12,7 +12,7 @@ import { ActionLock } from '../../app/shell/actions';
 import { whileBusy } from '../../app/shell/screen-context';
 import { ensure, zombiePath, drawableCoffinKind } from '../../app/assets/index';
 import { completeGuideStep } from '../../app/guide/index';
-import { batchGraphics, bleedInsets, cacheStillPieces, monotonicMs, palette, pointerGesture } from '../../app/ui/index';
+import { batchGraphics, bleedInsets, cacheStillPieces, monotonicMs, palette, pointerGesture, textWarmer } from '../../app/ui/index';
 import { isCollected, type Car, type Coffin } from '../../rules/index';
 import { actionBarState, bubbleLines, findCoffin, pryRefusal, type Selection, type Where } from './action-bar';
 import { ActionBarView } from './action-bar-view';
@@ -265,9 +265,17 @@ export class RegisterScreen implements Screen, RegisterHost {
     const bayEmpty = this.emptyBay.shown && !this.cart && !g.state.car;
     this.porter.update(dtMs, bayEmpty, bayEmpty && idle && !overlayOnTop(app.topLayer), g.state.nextCarAt - g.now());
     this.cartView.update(dtMs);
-    const texts = timerTexts(g.state, g.content, g.now());
-    this.topStrip.paintTimer(texts.pill);
-    this.emptyBay.paintTimer(texts.empty);
+    const now = g.now();
+    const texts = timerTexts(g.state, g.content, now);
+    const pillChanged = this.topStrip.paintTimer(texts.pill);
+    const emptyChanged = this.emptyBay.paintTimer(texts.empty);
+    if (pillChanged || emptyChanged) {
+      // Next second's countdown is drawn between frames, so the frame that shows it only swaps it in.
+      const next = timerTexts(g.state, g.content, now + 1000);
+      const warm = textWarmer(app.renderApp.renderer);
+      if (pillChanged) warm.ahead(this.topStrip.timerText, next.pill);
+      if (emptyChanged) warm.ahead(this.emptyBay.emptyTimer, next.empty);
+    }
     const p = this.press;
     if (p && !p.fired && !pointerGesture.moved && monotonicMs() - p.t > longPressMs) {
       p.fired = true;

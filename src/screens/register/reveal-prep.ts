@@ -3,23 +3,14 @@
 // card's texts are laid out and drawn once, so the frames of the fountain and
 // the card only move what is already there.
 import { Container, Texture, type TextureSource } from 'pixi.js';
+import type { IdleHost } from '../../app/ui/idle';
+import { textWarmer } from '../../app/ui/text-warm';
 
 /** What the prep needs of the renderer: a texture upload where the renderer has one. */
 export interface UploadTarget {
   texture?: { initSource?: (source: TextureSource) => unknown };
 }
 
-/** What an idle period tells its callback. */
-export interface IdleDeadline {
-  didTimeout: boolean;
-  timeRemaining(): number;
-}
-
-/** The browser's idle callbacks, where the host has them. */
-export interface IdleHost {
-  requestIdleCallback?: (run: (deadline?: IdleDeadline) => void, options?: { timeout: number }) => number;
-  cancelIdleCallback?: (id: number) => void;
-}
 
 /** An idle period waits at most this long on a busy page before a step runs anyway. */
 const idleTimeoutMs = 60;
@@ -37,7 +28,7 @@ export class RevealPrep {
    * Built pieces wait here at no opacity and without taps: still drawn, so
    * their first draw renders their texts and uploads their images.
    */
-  readonly stage = new Container();
+  readonly stage = new Container({ label: 'reveal-prep', isRenderGroup: true });
   private steps: Step[] = [];
   private idleId: number | null = null;
   private stopped = false;
@@ -124,6 +115,8 @@ export class RevealPrep {
       if (!built) {
         value = build();
         built = true;
+        // Its texts are drawn here too, between frames, not by the frame that first shows them.
+        textWarmer(this.renderer).drawNow(this.stage);
       }
       return value as T;
     };

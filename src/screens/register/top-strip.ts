@@ -124,11 +124,12 @@ export class TopStripView {
     this.paintEntryGifts();
   }
 
-  /** The pill's text, replaced only when it changed (every frame calls this). */
-  paintTimer(text: string): void {
-    if (text === this.pillText) return;
+  /** The pill's text, replaced only when it changed (every frame calls this); tells whether it did. */
+  paintTimer(text: string): boolean {
+    if (text === this.pillText) return false;
     this.pillText = text;
     this.timerText.text = text;
+    return true;
   }
 
   /** The queue badge: "×n" while carts wait, nothing otherwise. */

@@ -1,0 +1,189 @@
+// Drawing a text is the dearest thing a frame does here: the canvas draw, its
+// measure and the upload of the result cost 3-5 ms on a mid-range phone, and a
+// timer that ticks each second or a card built during a show spends that
+// inside a frame. The warmer draws a text's coming value in the idle time
+// between frames, into the renderer's own shared store of text textures, and
+// holds it there until the text shows it: the frame that changes the text then
+// finds it drawn and only swaps it in.
+import { Text, type TextStyle } from 'pixi.js';
+import type { IdleDeadline, IdleHost } from './idle';
+
+/** The renderer's store of text textures, as the warmer uses it. */
+interface TextStore {
+  getManagedTexture(text: WarmSource): unknown;
+  decreaseReferenceCount(key: string): void;
+  getReferenceCount(key: string): number;
+}
+
+/** What the warmer needs of a renderer. */
+export interface WarmRenderer {
+  resolution: number;
+  canvasText?: TextStore;
+  runners?: { postrender?: { add(item: unknown): unknown }; contextChange?: { add(item: unknown): unknown } };
+}
+
+/** The fields the store reads of a text, for a value it does not show yet. */
+interface WarmSource {
+  text: string;
+  style: TextStyle;
+  resolution: number;
+  _autoResolution: boolean;
+  _resolution: number;
+  textureStyle: unknown;
+  autoGenerateMipmaps: boolean;
+  readonly styleKey: string;
+}
+
+interface TextInternals {
+  _autoResolution: boolean;
+  textureStyle: unknown;
+  autoGenerateMipmaps: boolean;
+}
+
+interface Held {
+  key: string;
+  at: number;
+}
+
+interface Wanted {
+  text: Text;
+  value: string;
+}
+
+/** A drawing nobody took is let go after this long. */
+const holdMs = 4000;
+/** More drawings go on in one idle period while at least this much of it is left. */
+const spareMs = 4;
+/** An idle period waits at most this long on a busy page. */
+const idleTimeoutMs = 250;
+/** At most this many drawings wait; older wishes give way. */
+const maxWanted = 24;
+
+export class TextWarmer {
+  private wanted: Wanted[] = [];
+  private held: Held[] = [];
+  private pending: number | null = null;
+  private readonly store: TextStore | null;
+
+  constructor(
+    private readonly renderer: WarmRenderer,
+    private readonly idle: IdleHost = globalThis as IdleHost,
+    private readonly clock: () => number = () => performance.now(),
+  ) {
+    const store = renderer.canvasText;
+    this.store = store && typeof store.getManagedTexture === 'function' ? store : null;
+    renderer.runners?.postrender?.add(this);
+    renderer.runners?.contextChange?.add(this);
+  }
+
+  /** Draws `text` as it would read with `value` (its own text when left out), in the next idle time. */
+  ahead(text: Text, value: string = text.text): void {
+    if (!this.store || !(text instanceof Text) || text.destroyed || !value.trim()) return;
+    if (this.wanted.some((w) => w.text === text && w.value === value)) return;
+    if (this.wanted.length >= maxWanted) this.wanted.shift();
+    this.wanted.push({ text, value });
+    this.schedule();
+  }
+
+  /** Every plain text under `node` as it reads now, drawn at once: for work that already runs between frames. */
+  drawNow(node: { children?: readonly unknown[] }): void {
+    if (!this.store) return;
+    if (node instanceof Text) this.draw({ text: node, value: node.text });
+    for (const c of node.children ?? []) this.drawNow(c as { children?: readonly unknown[] });
+  }
+
+  /** Draws what waits now. */
+  flush(): void {
+    while (this.wanted.length) this.drawNext();
+  }
+
+  get waiting(): number {
+    return this.wanted.length;
+  }
+
+  get holding(): number {
+    return this.held.length;
+  }
+
+  /** After each render: a drawing the text itself now uses, or one nobody took in time, is let go. */
+  postrender(): void {
+    if (!this.store || this.held.length === 0) return;
+    const now = this.clock();
+    const store = this.store;
+    this.held = this.held.filter((h) => {
+      if (store.getReferenceCount(h.key) > 1 || now - h.at > holdMs) {
+        store.decreaseReferenceCount(h.key);
+        return false;
+      }
+      return true;
+    });
+  }
+
+  /**
+   * A lost context takes the uploads with it, and a text's drawing canvas was
+   * handed back once uploaded: nothing held may be reused.
+   */
+  contextChange(): void {
+    const store = this.store;
+    const held = this.held;
+    this.held = [];
+    if (store) for (const h of held) store.decreaseReferenceCount(h.key);
+  }
+
+  private schedule(): void {
+    if (this.pending !== null || this.wanted.length === 0) return;
+    const run = (deadline?: IdleDeadline) => {
+      this.pending = null;
+      this.drawNext();
+      while (this.wanted.length && deadline && !deadline.didTimeout && deadline.timeRemaining() > spareMs) this.drawNext();
+      this.schedule();
+    };
+    if (typeof this.idle.requestIdleCallback === 'function') this.pending = this.idle.requestIdleCallback(run, { timeout: idleTimeoutMs });
+    else this.pending = setTimeout(run, 0) as unknown as number;
+  }
+
+  private drawNext(): void {
+    const w = this.wanted.shift();
+    if (w) this.draw(w);
+  }
+
+  private draw(w: Wanted): void {
+    if (!this.store || w.text.destroyed || !w.value.trim()) return;
+    const t = w.text as Text & TextInternals;
+    const res = t._autoResolution ? this.renderer.resolution : t.resolution;
+    const style = t.style;
+    const source: WarmSource = {
+      text: w.value,
+      style,
+      resolution: t.resolution,
+      _autoResolution: t._autoResolution,
+      _resolution: res,
+      textureStyle: t.textureStyle,
+      autoGenerateMipmaps: t.autoGenerateMipmaps,
+      get styleKey() {
+        return `${w.value}:${style.styleKey}:${this._resolution}`;
+      },
+    };
+    const key = source.styleKey;
+    // Already drawn (the text shows it, or it waits from before): nothing to add.
+    if (this.held.some((h) => h.key === key) || this.store.getReferenceCount(key) > 0) return;
+    try {
+      this.store.getManagedTexture(source);
+      this.held.push({ key, at: this.clock() });
+    } catch {
+      // the text draws itself when it shows
+    }
+  }
+}
+
+const warmers = new WeakMap<object, TextWarmer>();
+
+/** The renderer's one warmer. */
+export function textWarmer(renderer: object): TextWarmer {
+  let w = warmers.get(renderer);
+  if (!w) {
+    w = new TextWarmer(renderer as WarmRenderer);
+    warmers.set(renderer, w);
+  }
+  return w;
+}
