@@ -1,12 +1,13 @@
 // The community's head bar on WebGL: its rent plate and its rounded buttons
 // are drawn once the bar has repainted (a repaint batches its shapes with
 // their neighbours, and a shape drawn once on its own before that must not
-// drop out of the picture).
+// drop out of the picture); the rent's coming figures, like a visitor's line
+// in the street, are drawn between frames.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { serializeSave } from '../../src/rules/index';
 import { fullMapState } from '../fixtures/community-map';
-import { launchBrowser } from './harness';
+import { launchBrowser, readTextDraws, recordTextDraws } from './harness';
 import { startCommunityServer, type CommunityServer } from './community/serve';
 import { openCommunity } from './community/kit';
 
@@ -57,6 +58,39 @@ it('draws the rent plate and the rounded buttons of the head bar after its repai
       const diff = Math.abs(a[0] - b[0]) + Math.abs(a[1] - b[1]) + Math.abs(a[2] - b[2]);
       expect(diff, `${name}: ${a} with it, ${b} without`).toBeGreaterThan(20);
     }
+    expect(errors).toEqual([]);
+  } finally {
+    await close();
+  }
+});
+
+it('draws the rent\'s coming figures and a visitor\'s line between frames, none in a frame', async () => {
+  const { page, errors, close } = await openCommunity(browser, server.url, serializeSave(fullMapState(Date.now())));
+  try {
+    await recordTextDraws(page);
+    const line = await page.evaluate(() => {
+      const street = (window as any).__community().street;
+      const w = street.walkers[0];
+      const target = street.host.shopTargets()[0];
+      street.triggerShopVisitReaction(w, target, false);
+      return { uid: w.view.bubble.uid };
+    });
+    await page.waitForTimeout(3000);
+    const shown = await page.evaluate((uid) => {
+      const s = (window as any).__community();
+      const w = s.street.walkers.find((x: any) => x.view.bubble.uid === uid);
+      const parts = w && s.street.walkerBubbles.get(w.view.bubble);
+      return { rent: s.headBar.pendingCounter.text.text as string, line: parts ? (parts.text.text as string) : '', visible: !!w?.view.bubble.visible };
+    }, line.uid);
+    const draws = await readTextDraws(page);
+    const rent = draws.filter((d) => /^[\d,]+$/.test(d.text));
+    // The figure rises every few ticks on this map: several were drawn, the one shown among them.
+    expect(rent.map((d) => d.text)).toContain(shown.rent);
+    expect(rent.filter((d) => d.inFrame)).toEqual([]);
+    expect(shown.visible).toBe(true);
+    const said = draws.filter((d) => d.text === shown.line);
+    expect(said.length).toBeGreaterThan(0);
+    expect(said.filter((d) => d.inFrame)).toEqual([]);
     expect(errors).toEqual([]);
   } finally {
     await close();

@@ -129,11 +129,39 @@ describe('the text warmer', () => {
     expect(store.drawn).toEqual(['传说', '收下']);
   });
 
+  it('runs what waits on a drawing once it is made, and never for a text gone meanwhile', () => {
+    const { idle, warmer, store } = setup();
+    const order: string[] = [];
+    const t = new Text({ text: 'a' });
+    const gone = new Text({ text: 'g' });
+    warmer.ahead(t, 'b', () => order.push(`first saw ${store.drawn.join()}`));
+    warmer.ahead(t, 'b', () => order.push('second'));
+    warmer.ahead(gone, 'h', () => order.push('gone'));
+    gone.destroy();
+    expect(order).toEqual([]);
+    idle.run();
+    expect(order).toEqual(['first saw b', 'second']);
+  });
+
+  it('lets the oldest wish go undrawn when too many wait, and its caller goes on', () => {
+    const { warmer, idle } = setup();
+    const ran: number[] = [];
+    const texts = Array.from({ length: 25 }, (_, i) => new Text({ text: `t${i}` }));
+    texts.forEach((t, i) => warmer.ahead(t, `v${i}`, () => ran.push(i)));
+    expect(ran).toEqual([0]);
+    expect(warmer.waiting).toBe(24);
+    idle.run();
+    expect(ran).toHaveLength(25);
+  });
+
   it('leaves the texts alone on a renderer without a text store', () => {
     const idle = fakeIdle();
     const warmer = new TextWarmer({ resolution: 1 }, idle.host);
-    warmer.ahead(new Text({ text: 'a' }), 'b');
+    let shown = false;
+    warmer.ahead(new Text({ text: 'a' }), 'b', () => (shown = true));
     warmer.drawNow(new Text({ text: 'c' }));
+    // Nothing to draw into: the caller shows its value at once.
+    expect(shown).toBe(true);
     expect(idle.pending).toBe(0);
     expect(warmer.holding).toBe(0);
   });

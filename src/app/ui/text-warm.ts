@@ -48,6 +48,8 @@ interface Held {
 interface Wanted {
   text: Text;
   value: string;
+  /** Runs once the drawing is made (or was not needed), unless the text went meanwhile. */
+  then?: () => void;
 }
 
 /** A drawing nobody took is let go after this long. */
@@ -76,12 +78,34 @@ export class TextWarmer {
     renderer.runners?.contextChange?.add(this);
   }
 
-  /** Draws `text` as it would read with `value` (its own text when left out), in the next idle time. */
-  ahead(text: Text, value: string = text.text): void {
-    if (!this.store || !(text instanceof Text) || text.destroyed || !value.trim()) return;
-    if (this.wanted.some((w) => w.text === text && w.value === value)) return;
-    if (this.wanted.length >= maxWanted) this.wanted.shift();
-    this.wanted.push({ text, value });
+  /**
+   * Draws `text` as it would read with `value` (its own text when left out),
+   * in the next idle time; `then` runs after, still between frames: there a
+   * caller may show the value. Without a store to draw into, `then` runs at once.
+   */
+  ahead(text: Text, value: string = text.text, then?: () => void): void {
+    if (text.destroyed) return;
+    if (!this.store || !(text instanceof Text) || !value.trim()) {
+      run(then);
+      return;
+    }
+    const same = this.wanted.find((w) => w.text === text && w.value === value);
+    if (same) {
+      if (then) {
+        const before = same.then;
+        same.then = () => {
+          run(before);
+          then();
+        };
+      }
+      return;
+    }
+    // Too many waiting: the oldest is let go undrawn, and whoever waits on it goes on.
+    if (this.wanted.length >= maxWanted) {
+      const old = this.wanted.shift()!;
+      if (!old.text.destroyed) run(old.then);
+    }
+    this.wanted.push({ text, value, then });
     this.schedule();
   }
 
@@ -144,7 +168,9 @@ export class TextWarmer {
 
   private drawNext(): void {
     const w = this.wanted.shift();
-    if (w) this.draw(w);
+    if (!w) return;
+    this.draw(w);
+    if (!w.text.destroyed) run(w.then);
   }
 
   private draw(w: Wanted): void {
@@ -173,6 +199,14 @@ export class TextWarmer {
     } catch {
       // the text draws itself when it shows
     }
+  }
+}
+
+function run(fn: (() => void) | undefined): void {
+  try {
+    fn?.();
+  } catch (error) {
+    console.error('[MV] 文字预绘后续出错', error);
   }
 }
 

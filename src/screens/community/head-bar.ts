@@ -35,6 +35,7 @@ import {
   redDot,
   roundBox,
   starBar,
+  textWarmer,
   wrapBalanced,
 } from '../../app/ui/index';
 import {
@@ -276,6 +277,15 @@ export class CommunityHeadBar {
 
     const counter = this.pendingCounter;
     if (Math.floor(v.pending) !== Math.floor(counter.value)) counter.set(v.pending, false);
+    // The next ticks' figures are drawn between frames, so the tick that shows one only swaps it in
+    // (two ahead: the ticks fall on frames, a little later than their half second).
+    let ahead = Math.floor(v.pending);
+    for (const k of [1, 2]) {
+      const next = Math.floor(headBarView({ state: game.state, content: game.content, now: now + k * headBarTickMs, planning }).pending);
+      if (next === ahead) continue;
+      ahead = next;
+      textWarmer(this.app.renderApp.renderer).ahead(counter.text, counter.fmt(next));
+    }
     setText(this.totalRateT, v.totalRate);
     const rateX = Math.max(-92, -186 + counter.width + 14);
     if (this.totalRateT.x !== rateX) this.totalRateT.x = rateX;

@@ -8,7 +8,7 @@ import { Container, Rectangle, Sprite, type Text } from 'pixi.js';
 import type { ScreenContext } from '../../app/app';
 import { floatText, glowTexture } from '../../app/fx/index';
 import { ActionLock, runAction } from '../../app/shell/actions';
-import { destroyChildren, makeIcon, makeSprite, makeText, palette, pointerGesture, redDot, roundBox } from '../../app/ui/index';
+import { destroyChildren, makeIcon, makeSprite, makeText, palette, pointerGesture, redDot, roundBox, textWarmer } from '../../app/ui/index';
 import { streetEncounter } from '../../rules/index';
 import { allNameplates, keepInView, shiftOffPlates, type Box } from './bubble-placement';
 import type { GlowBlend } from './courtyard';
@@ -277,14 +277,20 @@ export class StreetLife {
 
   /** Shows the line in the bubble, reusing its background and text. */
   setWalkerBubble(bubble: Container, text: string, fill = bubbleCream): void {
-    if (bubble.destroyed) return;
+    const parts = this.bubblePartsOf(bubble);
+    if (parts) paintBubble(bubble, parts, text, fill);
+  }
+
+  /** The bubble's background and text, made on first use. */
+  private bubblePartsOf(bubble: Container): BubbleParts | null {
+    if (bubble.destroyed) return null;
     let parts = this.walkerBubbles.get(bubble);
     if (!parts || parts.bg.destroyed || parts.text.destroyed) {
       destroyChildren(bubble);
       parts = bubbleParts(bubble);
       this.walkerBubbles.set(bubble, parts);
     }
-    paintBubble(bubble, parts, text, fill);
+    return parts;
   }
 
   // ---- the frame ----
@@ -335,7 +341,13 @@ export class StreetLife {
     w.m.pauseTimer = t.pause;
     w.m.visitCooldown = t.cooldown;
     const line = this.pickChatterLine(running, [target.kind], Math.floor(10 * this.host.clock()));
-    this.setWalkerBubble(w.view.bubble, line, running ? bubbleCarnival : bubbleCream);
+    // The line shows a moment later, once drawn between frames; a rebuild meanwhile has dressed the walker anew.
+    const parts = this.bubblePartsOf(w.view.bubble);
+    if (parts) {
+      textWarmer(this.host.app.renderApp.renderer).ahead(parts.text, line, () => {
+        if (this.walkers.includes(w)) this.setWalkerBubble(w.view.bubble, line, running ? bubbleCarnival : bubbleCream);
+      });
+    }
     const sprite = target.spriteNode;
     if (!sprite.destroyed) {
       gsap.killTweensOf(sprite.scale);
