@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { arenaContent, fullCollectionOptions, saturdayNoon, type ArenaSaveOptions } from '../fixtures/arena-saves';
 import { bountyOfDay } from '../../src/battle/index';
-import { findLabel, launchBrowser, noWebglFlags, screenshot, tapLabel, webglFlags } from './harness';
+import { findLabel, launchBrowser, noWebglFlags, readTextDraws, recordTextDraws, screenshot, tapLabel, webglFlags } from './harness';
 import { startArenaServer, type ArenaServer } from './arena-page/serve';
 import { arenaLabels, goArena, openArena, textsOf, toasts, type OpenArenaOptions, type OpenedArena } from './arena-page/open';
 
@@ -362,6 +362,40 @@ describe('the roster panel', () => {
       await close();
     }
   }, 90_000);
+
+  it('a scroll through the cards draws the names coming next between frames, none in a frame', async () => {
+    const { page, errors, close } = await open({ save: fullCollectionOptions() });
+    try {
+      await goArena(page);
+      await tapLabel(page, 'arena-roster-toggle-btn');
+      await until(page, 'a.roster?.list != null');
+      await page.waitForTimeout(500);
+      await recordTextDraws(page);
+      // a finger's pace: 25 units a frame, about two rows a second at 60 fps
+      const names = await page.evaluate(
+        () =>
+          new Promise<string[]>((resolve) => {
+            const app = (window as any).__app;
+            const list = (window as any).__arena().roster.list;
+            let frames = 0;
+            const step = () => {
+              list.sb.scrollTo(25 * ++frames);
+              if (frames < 120) return;
+              app.renderApp.ticker.remove(step);
+              resolve((list.listedIds as string[]).map((id) => app.game.content.zombieById[id]?.name as string));
+            };
+            app.renderApp.ticker.add(step, null, 500);
+          }),
+      );
+      const drawn = (await readTextDraws(page)).filter((d) => names.includes(d.text));
+      // rows came into view and their names were drawn
+      expect(drawn.length).toBeGreaterThanOrEqual(6);
+      expect(drawn.filter((d) => d.inFrame)).toEqual([]);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  }, 60_000);
 });
 
 describe('the predicted win rate', () => {

@@ -119,6 +119,22 @@ describe('the text warmer', () => {
     expect(store.drawn).toEqual(['shown', 'next']);
   });
 
+  it('spends a few ms on a page that offers no idle time, and leaves the rest for the next period', () => {
+    const { store, idle, warmer, tick } = setup();
+    const draw = store.getManagedTexture.bind(store);
+    // each drawing takes 3 ms
+    store.getManagedTexture = (t) => {
+      tick(3);
+      return draw(t);
+    };
+    for (let i = 0; i < 5; i++) warmer.ahead(new Text({ text: `${i}` }), `n${i}`);
+    idle.run(0);
+    expect(store.drawn).toEqual(['n0', 'n1', 'n2']);
+    expect(idle.pending).toBe(1);
+    idle.run(0);
+    expect(store.drawn).toHaveLength(5);
+  });
+
   it('draws every text of a built piece at once', () => {
     const { store, warmer } = setup();
     const piece = new Container();

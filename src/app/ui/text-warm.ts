@@ -54,10 +54,16 @@ interface Wanted {
 
 /** A drawing nobody took is let go after this long. */
 const holdMs = 4000;
-/** More drawings go on in one idle period while at least this much of it is left. */
-const spareMs = 4;
+/**
+ * Drawings go on in one idle period while this much of it is left, and for at
+ * least `minSpendMs` even on a page whose idle periods are short (a list being
+ * flung asks for a row of cards a frame): each drawing not made here would be
+ * made by a frame.
+ */
+const spareMs = 1;
+const minSpendMs = 8;
 /** An idle period waits at most this long on a busy page. */
-const idleTimeoutMs = 250;
+const idleTimeoutMs = 50;
 /** At most this many drawings wait; older wishes give way. */
 const maxWanted = 24;
 
@@ -158,8 +164,10 @@ export class TextWarmer {
     if (this.pending !== null || this.wanted.length === 0) return;
     const run = (deadline?: IdleDeadline) => {
       this.pending = null;
+      const start = this.clock();
+      const left = deadline && !deadline.didTimeout ? deadline.timeRemaining() : 0;
       this.drawNext();
-      while (this.wanted.length && deadline && !deadline.didTimeout && deadline.timeRemaining() > spareMs) this.drawNext();
+      while (this.wanted.length && (this.clock() - start < minSpendMs || (deadline && !deadline.didTimeout && deadline.timeRemaining() > spareMs && this.clock() - start < left))) this.drawNext();
       this.schedule();
     };
     if (typeof this.idle.requestIdleCallback === 'function') this.pending = this.idle.requestIdleCallback(run, { timeout: idleTimeoutMs });

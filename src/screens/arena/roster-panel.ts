@@ -8,7 +8,7 @@ import { CanvasSource, CanvasTextGenerator, CanvasTextMetrics, Container, DOMAda
 import { canvasTexture } from '../../app/ui/canvas-texture';
 import type { ScreenContext } from '../../app/app';
 import { ensure, has, tex } from '../../app/assets/index';
-import { Button, ScrollBox, fitWidth, makeTappable, makeText, palette, pill, pointerGesture, roundBox, starBar } from '../../app/ui/index';
+import { Button, ScrollBox, fitWidth, makeTappable, makeText, palette, pill, pointerGesture, roundBox, starBar, textWarmer } from '../../app/ui/index';
 import type { RosterFilter } from './arena-parts';
 import { KeyedChildren } from './keyed-views';
 import {
@@ -216,6 +216,10 @@ const listMargin = 232;
 /** Cards outside the view that one scroll step may build. */
 const marginCardsPerSync = 1;
 
+/** Rows beyond the built band whose texts are drawn ahead between frames, and for how long a drawing stands. */
+const warmRows = 3;
+const warmedForMs = 3000;
+
 /** How far a card lies outside the band [top, bottom]; 0 when it shows in it. */
 function distanceOut(c: CardPlace, top: number, bottom: number): number {
   if (c.y + cardH < top) return top - (c.y + cardH);
@@ -236,6 +240,8 @@ export class RosterList extends Container {
   private dividerKey = '';
   /** Cards next to the view are still to be built. */
   private missing = false;
+  /** When each entry's texts were last drawn ahead (a drawing no card took is let go after a few seconds). */
+  private readonly warmed = new Map<string, number>();
 
   constructor(top: number, viewH: number, hooks: RosterHooks) {
     super({ label: 'arena-roster-list' });
@@ -276,6 +282,7 @@ export class RosterList extends Container {
   show(plan: CardPlan, faceOf: (place: CardPlace) => CardFace, scrollY: number): void {
     this.places = plan.cards;
     this.faceOf = faceOf;
+    this.warmed.clear();
     const dKey = JSON.stringify(plan.divider);
     if (dKey !== this.dividerKey) {
       this.dividerKey = dKey;
@@ -335,6 +342,24 @@ export class RosterList extends Container {
     }
     this.missing = missing;
     this.sb.updateCull();
+    if (!recheck) this.warmNext(offset, viewBottom);
+  }
+
+  /** The cards a scroll builds next, on either side of the built band: their texts are drawn between frames. */
+  private warmNext(offset: number, viewBottom: number): void {
+    const sample = this.live.values().next().value ?? this.free[0];
+    if (!sample) return;
+    const reach = warmRows * cardH;
+    const now = performance.now();
+    const below = cardsInView(this.places, viewBottom + listMargin, viewBottom + listMargin + reach);
+    const above = cardsInView(this.places, offset - listMargin - reach, offset - listMargin);
+    for (const place of [...below, ...above]) {
+      const id = place.entry.id;
+      const at = this.warmed.get(id);
+      if (this.live.has(id) || (at !== undefined && now - at < warmedForMs)) continue;
+      this.warmed.set(id, now);
+      sample.warm(this.faceOf(place));
+    }
   }
 
   /** Builds one more of the cards next to the view, when one is missing; the screen calls it every frame. */
@@ -552,6 +577,13 @@ export class RosterCardView extends Container {
   }
 
   /** Shows an entry's face; only what differs from the last face is rewritten. */
+  /** Draws the texts a card would show for that face, between frames, before any card shows it. */
+  warm(f: CardFace): void {
+    const warm = textWarmer(this.hooks.app.renderApp.renderer);
+    warm.ahead(this.nameText, f.name);
+    warm.ahead(this.moodPower, f.moodPower);
+  }
+
   show(id: string, f: CardFace, first: boolean): void {
     this.info.label = first ? 'arena-unit-info-btn' : 'arena-card-info';
     const key = JSON.stringify(f);
