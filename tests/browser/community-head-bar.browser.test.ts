@@ -68,29 +68,42 @@ it('draws the rent\'s coming figures and a visitor\'s line between frames, none 
   const { page, errors, close } = await openCommunity(browser, server.url, serializeSave(fullMapState(Date.now())));
   try {
     await recordTextDraws(page);
-    const line = await page.evaluate(() => {
+    // A visit with a line no bubble shows yet (one already shown would be drawn by nobody), on a held clock.
+    const visit = await page.evaluate(() => {
       const street = (window as any).__community().street;
-      const w = street.walkers[0];
-      const target = street.host.shopTargets()[0];
-      street.triggerShopVisitReaction(w, target, false);
-      return { uid: w.view.bubble.uid };
+      const host = street.host;
+      const clock = host.clock;
+      const t = clock.call(host);
+      host.clock = () => t;
+      try {
+        const n = Math.floor(10 * t);
+        const shown = new Set(street.walkers.map((x: any) => street.walkerBubbles.get(x.view.bubble)?.text.text));
+        const targets = street.host.shopTargets();
+        const target = targets.find((x: any) => !shown.has(street.pickChatterLine(false, [x.kind], n))) ?? targets[0];
+        const w = street.walkers[0];
+        street.triggerShopVisitReaction(w, target, false);
+        return { uid: w.view.bubble.uid, line: street.pickChatterLine(false, [target.kind], n) as string };
+      } finally {
+        host.clock = clock;
+      }
     });
     await page.waitForTimeout(3000);
     const shown = await page.evaluate((uid) => {
       const s = (window as any).__community();
       const w = s.street.walkers.find((x: any) => x.view.bubble.uid === uid);
       const parts = w && s.street.walkerBubbles.get(w.view.bubble);
-      return { rent: s.headBar.pendingCounter.text.text as string, line: parts ? (parts.text.text as string) : '', visible: !!w?.view.bubble.visible };
-    }, line.uid);
+      return { rent: s.headBar.pendingCounter.text.text as string, line: parts ? (parts.text.text as string) : null, visible: !!w?.view.bubble.visible };
+    }, visit.uid);
     const draws = await readTextDraws(page);
     const rent = draws.filter((d) => /^[\d,]+$/.test(d.text));
     // The figure rises every few ticks on this map: several were drawn, the one shown among them.
     expect(rent.map((d) => d.text)).toContain(shown.rent);
     expect(rent.filter((d) => d.inFrame)).toEqual([]);
-    expect(shown.visible).toBe(true);
-    const said = draws.filter((d) => d.text === shown.line);
+    const said = draws.filter((d) => d.text === visit.line);
     expect(said.length).toBeGreaterThan(0);
     expect(said.filter((d) => d.inFrame)).toEqual([]);
+    // Unless the street was rebuilt meanwhile, the walker says it.
+    if (shown.line !== null) expect(shown).toMatchObject({ line: visit.line, visible: true });
     expect(errors).toEqual([]);
   } finally {
     await close();

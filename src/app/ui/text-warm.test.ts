@@ -89,6 +89,13 @@ describe('the text warmer', () => {
     tick(3000);
     warmer.postrender();
     expect(warmer.holding).toBe(1);
+    // Asked again, it is held on from then.
+    warmer.ahead(a, 'a2');
+    idle.run();
+    tick(3000);
+    warmer.postrender();
+    expect(warmer.holding).toBe(1);
+    expect(store.drawn).toEqual(['a2']);
     tick(1500);
     warmer.postrender();
     expect(warmer.holding).toBe(0);

@@ -199,8 +199,13 @@ export class TextWarmer {
       },
     };
     const key = source.styleKey;
-    // Already drawn (the text shows it, or it waits from before): nothing to add.
-    if (this.held.some((h) => h.key === key) || this.store.getReferenceCount(key) > 0) return;
+    // Held from before: asked again, it is held on from now. Shown by a text already: nothing to add.
+    const mine = this.held.find((h) => h.key === key);
+    if (mine) {
+      mine.at = this.clock();
+      return;
+    }
+    if (this.store.getReferenceCount(key) > 0) return;
     try {
       this.store.getManagedTexture(source);
       this.held.push({ key, at: this.clock() });
@@ -214,7 +219,7 @@ function run(fn: (() => void) | undefined): void {
   try {
     fn?.();
   } catch (error) {
-    console.error('[MV] 文字预绘后续出错', error);
+    console.error('[MV] 文字预画后续出错', error);
   }
 }
 
