@@ -122,11 +122,6 @@ export class TextWarmer {
     for (const c of node.children ?? []) this.drawNow(c as { children?: readonly unknown[] });
   }
 
-  /** Draws what waits now. */
-  flush(): void {
-    while (this.wanted.length) this.drawNext();
-  }
-
   get waiting(): number {
     return this.wanted.length;
   }
@@ -162,7 +157,7 @@ export class TextWarmer {
 
   private schedule(): void {
     if (this.pending !== null || this.wanted.length === 0) return;
-    const run = (deadline?: IdleDeadline) => {
+    const period = (deadline?: IdleDeadline) => {
       this.pending = null;
       const start = this.clock();
       const left = deadline && !deadline.didTimeout ? deadline.timeRemaining() : 0;
@@ -170,8 +165,8 @@ export class TextWarmer {
       while (this.wanted.length && (this.clock() - start < minSpendMs || (deadline && !deadline.didTimeout && deadline.timeRemaining() > spareMs && this.clock() - start < left))) this.drawNext();
       this.schedule();
     };
-    if (typeof this.idle.requestIdleCallback === 'function') this.pending = this.idle.requestIdleCallback(run, { timeout: idleTimeoutMs });
-    else this.pending = setTimeout(run, 0) as unknown as number;
+    if (typeof this.idle.requestIdleCallback === 'function') this.pending = this.idle.requestIdleCallback(period, { timeout: idleTimeoutMs });
+    else this.pending = setTimeout(period, 0) as unknown as number;
   }
 
   private drawNext(): void {
