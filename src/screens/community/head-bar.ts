@@ -12,6 +12,7 @@ import {
   communityRep,
   hasKey,
   raiseRentCapByAd,
+  rentStatus,
   type AdPermit,
 } from '../../rules/index';
 import { bountyStatus, buyExtraBounty, forceRaid } from '../../battle/index';
@@ -281,7 +282,7 @@ export class CommunityHeadBar {
     // (two ahead: the ticks fall on frames, a little later than their half second).
     let ahead = Math.floor(v.pending);
     for (const k of [1, 2]) {
-      const next = Math.floor(headBarView({ state: game.state, content: game.content, now: now + k * headBarTickMs, planning }).pending);
+      const next = Math.floor(rentStatus(game.state, game.content, now + k * headBarTickMs).coins);
       if (next === ahead) continue;
       ahead = next;
       textWarmer(this.app.renderApp.renderer).ahead(counter.text, counter.fmt(next));
