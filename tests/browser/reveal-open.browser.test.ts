@@ -327,7 +327,9 @@ describe('opening a coffin', () => {
         return { adUsed: s.car.extraOpenAdUsed, left: s.car.coffins.length, coins: s.coins };
       });
       expect(st).toEqual({ adUsed: true, left: 1, coins: expect.any(Number) });
-      // The second coffin: short again, and the cart's ad open is spent.
+      // The second coffin: short again, and the cart's ad open is spent. The open button takes a tap
+      // once the register's short lock after the show is over (a tap before it is dropped).
+      await page.waitForFunction(() => !(window as any).__register().locked(), null, { timeout: 10_000 });
       await tapLabel(page, 'open-btn');
       const toastTexts = () =>
         page.evaluate(() => {
