@@ -1,6 +1,7 @@
 // Time from navigation to the ready stage in headless Chromium, beside the same
 // measure for a bare pixi.js page (start an application, draw one frame) in the
-// same run, unthrottled and under a 4x CPU throttle. Each page loads in a fresh
+// same run, unthrottled and under a 4x CPU throttle; and to the first frame
+// drawn after ready (the game's first picture; the bare page's second). Each page loads in a fresh
 // context, so nothing comes from a cache; the pages take turns, so load on the
 // machine falls on both alike.
 //
@@ -83,6 +84,9 @@ const stageStamps = `(() => {
     if (name === 'mv-ready') {
       const until = performance.now() + 3;
       (function bootReadyMarker() { while (performance.now() < until); })();
+      // Ready comes before the game's first frame: the next animation frame
+      // runs after the renderer's, so its start is when that frame is drawn.
+      requestAnimationFrame(() => (window.__mvFirstFrame = performance.now()));
     }
     return mark(name, options);
   };
@@ -149,6 +153,8 @@ async function profileBoot(browser: Browser, url: string, what: string): Promise
 
 interface Boot {
   ready: number;
+  /** When the first animation frame after ready had been drawn, in ms since navigation. */
+  firstFrame: number;
   /** Each stage's start, and the ready mark, in ms since navigation. */
   stages: [string, number][];
 }
@@ -165,13 +171,13 @@ async function timeToReady(browser: Browser, url: string, throttle: number): Pro
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     }
     await page.goto(url);
-    await page.waitForFunction(() => performance.getEntriesByName('mv-ready').length > 0, undefined, {
+    await page.waitForFunction(() => (window as unknown as { __mvFirstFrame?: number }).__mvFirstFrame !== undefined, undefined, {
       timeout: 60_000,
     });
     return await page.evaluate(() => {
+      const w = window as unknown as { __bootStamps?: [string, number][]; __mvFirstFrame: number };
       const ready = performance.getEntriesByName('mv-ready')[0].startTime;
-      const stamps = (window as unknown as { __bootStamps?: [string, number][] }).__bootStamps ?? [];
-      return { ready, stages: [['page', 0] as [string, number], ...stamps] };
+      return { ready, firstFrame: w.__mvFirstFrame, stages: [['page', 0] as [string, number], ...(w.__bootStamps ?? [])] };
     });
   } finally {
     await context.close();
@@ -213,6 +219,10 @@ try {
     pages.forEach((p, k) => console.log(`boot_to_ready_${p.name}${suffix}: ${med[k].toFixed(0)} ms`));
     pages.forEach((p, k) => console.log(`# stages ${p.name}${suffix} (median ms): ${stageMedians(times[k])}`));
     console.log(`boot_to_ready_ratio${suffix}: ${(med[0] / bare).toFixed(2)} x`);
+    // The bare page draws its one frame before its ready mark; the game draws its first after.
+    const first = times.map((boots) => median(boots.map((b) => b.firstFrame)));
+    pages.forEach((p, k) => console.log(`boot_to_first_frame_${p.name}${suffix}: ${first[k].toFixed(0)} ms`));
+    console.log(`boot_to_first_frame_ratio${suffix}: ${(first[0] / first[pages.length - 1]).toFixed(2)} x`);
     if (baseDir) {
       console.log(`boot_to_ready_baseline_ratio${suffix}: ${(med[1] / bare).toFixed(2)} x`);
       console.log(`boot_to_ready_game_over_baseline${suffix}: ${(med[0] / med[1]).toFixed(2)} x`);
