@@ -165,6 +165,55 @@ describe('the first screen', () => {
     }
   });
 
+  it("draws a new player's title first alone, and sends the images under it between the title's frames", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 760 }, deviceScaleFactor: 1 });
+    try {
+      const page = await context.newPage();
+      // Each image sent to the GPU, and whether a render sent it; and how the first frame with the title stood.
+      await page.addInitScript(() => {
+        const w = window as any;
+        const sent: boolean[] = (w.__imagesSent = []);
+        let inRender = false;
+        for (const gl of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype]) {
+          const upload = gl.texImage2D as (...a: unknown[]) => void;
+          gl.texImage2D = function (this: unknown, ...a: unknown[]) {
+            if (a.some((x) => x instanceof ImageBitmap)) sent.push(inRender);
+            return upload.apply(this, a);
+          } as typeof gl.texImage2D;
+        }
+        let app: any;
+        Object.defineProperty(w, '__app', {
+          configurable: true,
+          get: () => app,
+          set(value) {
+            app = value;
+            const runners = value.renderApp.renderer.runners;
+            runners.prerender.add({ prerender: () => (inRender = true) });
+            runners.postrender.add({
+              postrender() {
+                inRender = false;
+                if (w.__titleFrame || !app.topLayer.children.some((c: any) => c.label === 'title-screen')) return;
+                w.__titleFrame = { underShown: app.shaker.visible, sent: sent.length };
+              },
+            });
+          },
+        });
+      });
+      await page.goto(server.url);
+      await waitReady(page);
+      await page.waitForFunction(() => (window as any).__titleFrame !== undefined);
+      // Shown again while the title still stands.
+      await page.waitForFunction(() => (window as any).__app.shaker.visible === true, null, { timeout: 15_000 });
+      expect(await layerLabels(page, 'topLayer')).toContain('title-screen');
+      const { first, sent } = await page.evaluate(() => ({ first: (window as any).__titleFrame, sent: (window as any).__imagesSent as boolean[] }));
+      expect(first.underShown).toBe(false);
+      const between = sent.slice(first.sent).filter((inRender) => !inRender).length;
+      expect(between).toBeGreaterThan(0);
+    } finally {
+      await context.close();
+    }
+  });
+
   it.each([
     ['has opened coffins (no intro mark)', { 'morvane.save.v1': serializeSave(playedState()) }],
     ['has an unreadable save but the intro mark', { 'morvane.save.v1': '{broken', 'morvane.ui.v1': uiAt(0, { introDone: true }) }],

@@ -6,6 +6,7 @@ import { coverSprite } from '../shell/cover';
 import { glowTexture, raysTexture } from '../fx/index';
 import { Button, bleedRect, makeSprite, makeText, palette } from '../ui/index';
 import { startGame } from './start-game';
+import { holdUnderTitle, type UnderRenderer } from './under-title';
 import { introButtonDelay, introButtonText, introLineDelay, introLines, tapToStartText, titleLine } from './first-screen-plan';
 
 /** Plays the intro inside `parent`; completes when the player taps its button. */
@@ -113,6 +114,7 @@ function runTitle(app: App, lowerBusy: () => void): Promise<void> {
   start.position.set(360, H * 0.895);
   screen.addChild(bg, rays, glow, logo, line, start);
   app.topLayer.addChild(screen);
+  const under = holdUnderTitle(app.shaker, app.renderApp.renderer as unknown as UnderRenderer);
 
   const spin = gsap.to(rays, { rotation: Math.PI * 2, duration: 40, ease: 'none', repeat: -1 });
   logo.scale.set(logoScale * 0.6);
@@ -148,6 +150,7 @@ function runTitle(app: App, lowerBusy: () => void): Promise<void> {
         }
       } finally {
         spin.kill();
+        under.release();
         screen.eventMode = 'none';
         let gone = false;
         const end = (): void => {
