@@ -252,9 +252,10 @@ describe.each([1360, 1180])('register tab at H %i', (H) => {
       const p = await coffinPoint(page, 'car', legend);
       await page.mouse.click(p.x, p.y);
       await page.waitForTimeout(450);
+      // The lifts ease over 0.35 s of tween time, which runs slower than the clock when frames come late.
+      await expect.poll(async () => (await look(page)).lifted, { timeout: 5_000 }).toEqual([legend]);
       s = await look(page);
       expect(s.sel).toEqual({ where: 'car', uid: legend });
-      expect(s.lifted).toEqual([legend]);
 
       // A long press on the pried one: bubble, no selection, bubble stays a moment after the release.
       const q = await coffinPoint(page, 'car', pried);
