@@ -161,11 +161,16 @@ describe('the layers under the title', () => {
     expect(under.visible).toBe(true);
   });
 
-  it('list each image source once, skipping texts and destroyed pieces', () => {
+  it('list each image source that would show once, skipping texts, hidden and destroyed pieces', () => {
     const { under, sheet, bg } = setup();
     const gone = new Sprite(new Texture({ source: new TextureSource({ width: 2, height: 2 }) }));
-    under.addChild(gone);
     gone.texture.source.destroy();
+    const hidden = new Container();
+    hidden.visible = false;
+    hidden.addChild(new Sprite(new Texture({ source: new TextureSource({ width: 2, height: 2 }) })));
+    under.addChild(gone, hidden);
+    // the held node itself is hidden, and still listed
+    under.visible = false;
     expect(imageSourcesUnder(under)).toEqual([bg, sheet]);
   });
 });

@@ -23,11 +23,12 @@ export interface HeldUnder {
 /** An idle period waits at most this long on a busy page. */
 const idleTimeoutMs = 100;
 
-/** The texture sources of the images under `node`, each once, in the order they are drawn. */
+/** The texture sources of the images under `node` that would show, each once, in the order they are drawn. */
 export function imageSourcesUnder(node: Container): TextureSource[] {
   const seen = new Set<TextureSource>();
   const visit = (n: Container) => {
-    if (n.destroyed) return;
+    // what is hidden may never show: its images wait for the frame that shows them
+    if (n.destroyed || (n !== node && (!n.visible || !n.renderable))) return;
     if (n instanceof Sprite || n instanceof NineSliceSprite || n instanceof TilingSprite) {
       const source = n.texture?.source;
       if (source && !source.destroyed) seen.add(source);
