@@ -209,6 +209,8 @@ describe('the first screen', () => {
       expect(first.underShown).toBe(false);
       const between = sent.slice(first.sent).filter((inRender) => !inRender).length;
       expect(between).toBeGreaterThan(0);
+      // The bars have their own draw list again.
+      expect(await page.evaluate(() => (window as any).__app.hudLayer.isRenderGroup)).toBe(true);
     } finally {
       await context.close();
     }

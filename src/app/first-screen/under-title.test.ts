@@ -3,7 +3,7 @@ vi.hoisted(() => {
   (globalThis as any).navigator ??= { userAgent: 'node' };
 });
 import { Container, NineSliceSprite, Sprite, Text, Texture, TextureSource } from 'pixi.js';
-import { holdUnderTitle, imageSourcesUnder, type UnderRenderer } from './under-title';
+import { holdUnderTitle, imageSourcesUnder, renderGroupsUnder, type UnderRenderer } from './under-title';
 import type { IdleDeadline, IdleHost } from '../ui/idle';
 import { TextWarmer } from '../ui/index';
 
@@ -130,6 +130,25 @@ describe('the layers under the title', () => {
       held.release();
       expect(under.visible).toBe(true);
     }
+  });
+
+  it('merge the draw lists of their own into the hidden layers while held, and give them back on release', () => {
+    const { runner, idle, renderer, under } = setup();
+    const bars = under.children[1] as Container;
+    bars.enableRenderGroup();
+    const inner = new Container({ isRenderGroup: true });
+    bars.addChild(inner);
+    const cached = new Container();
+    under.children[0].addChild(cached);
+    cached.cacheAsTexture(true);
+    expect(renderGroupsUnder(under)).toEqual([bars, inner]);
+    under.enableRenderGroup();
+    const held = holdUnderTitle(under, renderer, idle.host);
+    expect([under.isRenderGroup, bars.isRenderGroup, inner.isRenderGroup, cached.isCachedAsTexture]).toEqual([true, false, false, true]);
+    runner.emit();
+    while (held.holding) idle.run();
+    expect([bars.isRenderGroup, inner.isRenderGroup, cached.isCachedAsTexture]).toEqual([true, true, true]);
+    expect(inner.parentRenderGroup).toBe(bars.renderGroup);
   });
 
   it('leave a hidden node alone, and stop quietly when the layers go', () => {

@@ -2,8 +2,9 @@
 // out of its first frame: the first picture a new player waits for then sends
 // the title's few images, not the register's background and sheets as well.
 // Those go between the title's frames instead, a piece an idle period, with
-// the layers' texts (the bars, with draw lists of their own, are drawn by the
-// renderer even while hidden), and the layers show again before the title leaves.
+// the layers' texts, and the layers show again before the title leaves. The
+// renderer keeps every draw list of its own up to date, hidden or not (the
+// bars', a screen's): those are merged into the hidden layers meanwhile.
 import { NineSliceSprite, Sprite, TilingSprite, type Container, type TextureSource } from 'pixi.js';
 import type { IdleHost } from '../ui/idle';
 import { textWarmer } from '../ui/index';
@@ -39,6 +40,18 @@ export function imageSourcesUnder(node: Container): TextureSource[] {
   return [...seen];
 }
 
+/** The nodes under `node` with draw lists of their own, outermost first; not one drawn into its own texture. */
+export function renderGroupsUnder(node: Container): Container[] {
+  const found: Container[] = [];
+  const visit = (n: Container) => {
+    if (n.destroyed) return;
+    if (n !== node && n.isRenderGroup && !n.isCachedAsTexture) found.push(n);
+    for (const c of n.children) visit(c);
+  };
+  visit(node);
+  return found;
+}
+
 /**
  * Hides `node` (the layers under the title) until its images are sent and its
  * texts drawn, one step an idle period from the first frame after this call,
@@ -47,6 +60,8 @@ export function imageSourcesUnder(node: Container): TextureSource[] {
 export function holdUnderTitle(node: Container, renderer: UnderRenderer, idle: IdleHost = globalThis as IdleHost): HeldUnder {
   if (!node.visible || node.destroyed) return { release() {}, holding: false };
   node.visible = false;
+  const groups = renderGroupsUnder(node);
+  for (const g of groups) g.disableRenderGroup();
   let done = false;
   let pending: number | null = null;
   let steps: (() => void)[] | null = null;
@@ -73,6 +88,7 @@ export function holdUnderTitle(node: Container, renderer: UnderRenderer, idle: I
     if (done) return;
     done = true;
     cancel();
+    for (const g of groups) if (!g.destroyed) g.enableRenderGroup();
     if (!node.destroyed) node.visible = true;
   };
   // Planned once the layers are built: the first step runs after the title's first frame.
@@ -88,7 +104,7 @@ export function holdUnderTitle(node: Container, renderer: UnderRenderer, idle: I
     unhook();
     if (done) return;
     if (node.destroyed) {
-      done = true;
+      release();
       return;
     }
     steps ??= plan();
