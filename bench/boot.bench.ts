@@ -1,9 +1,9 @@
 // Time from navigation to the ready stage in headless Chromium, beside the same
 // measure for a bare pixi.js page (start an application, draw one frame) in the
 // same run, unthrottled and under a 4x CPU throttle; and to the first frame
-// drawn after ready (the game's first picture; the bare page's second). Each page loads in a fresh
-// context, so nothing comes from a cache; the pages take turns, so load on the
-// machine falls on both alike.
+// drawn after ready (the game's first picture; the bare page's second). Each
+// page loads in a fresh context, so nothing comes from a cache; the pages take
+// turns, so load on the machine falls on both alike.
 //
 // BOOT_BASELINE_ROOT=<checkout> builds that checkout's game too and times it in
 // the same turns, so a change is read as a pair from one run. PROFILE=1 adds,
