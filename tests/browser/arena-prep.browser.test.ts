@@ -7,6 +7,7 @@
 // layouts, the world boss and the roster with each filter go to test-results/.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { arenaContent, fullCollectionOptions, saturdayNoon, type ArenaSaveOptions } from '../fixtures/arena-saves';
 import { bountyOfDay } from '../../src/battle/index';
 import { findLabel, launchBrowser, noWebglFlags, readTextDraws, recordTextDraws, screenshot, tapLabel, webglFlags } from './harness';
@@ -45,6 +46,14 @@ async function tapTab(page: Page, label: string): Promise<void> {
 }
 
 /** Waits until the arena screen's state satisfies the check (the page may be slow to take a tap). */
+/** The mean difference of two screenshots of one size over their colour channels (0 to 255). */
+async function meanPixelDifference(a: Buffer, b: Buffer): Promise<number> {
+  const [x, y] = await Promise.all([a, b].map((png) => sharp(png).removeAlpha().raw().toBuffer()));
+  let sum = 0;
+  for (let i = 0; i < x.length; i++) sum += Math.abs(x[i] - y[i]);
+  return sum / x.length;
+}
+
 /** Two rendered frames: a piece built by a repaint answers the pointer once a frame has placed it. */
 function rendered(page: Page): Promise<void> {
   return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
@@ -363,29 +372,36 @@ describe('the roster panel', () => {
     }
   }, 90_000);
 
-  it('a scroll through the cards draws the names coming next between frames, none in a frame', async () => {
+  // down from the top, and back up from far down the list
+  it.each([
+    { way: 'down', from: 0, step: 25 },
+    { way: 'back up', from: 3000, step: -25 },
+  ])('a scroll $way through the cards draws the names coming next between frames, none in a frame', async ({ from, step: by }) => {
     const { page, errors, close } = await open({ save: fullCollectionOptions() });
     try {
       await goArena(page);
       await tapLabel(page, 'arena-roster-toggle-btn');
       await until(page, 'a.roster?.list != null');
+      await page.evaluate((y) => (window as any).__arena().roster.list.sb.scrollTo(y), from);
+      await page.waitForFunction(() => !(window as any).__arena().roster.list.missing, null, { timeout: 15_000 });
       await page.waitForTimeout(500);
       await recordTextDraws(page);
       // a finger's pace: 25 units a frame, about two rows a second at 60 fps
       const names = await page.evaluate(
-        () =>
+        ([y0, dy]) =>
           new Promise<string[]>((resolve) => {
             const app = (window as any).__app;
             const list = (window as any).__arena().roster.list;
             let frames = 0;
             const step = () => {
-              list.sb.scrollTo(25 * ++frames);
-              if (frames < 120) return;
+              list.sb.scrollTo(y0 + dy * ++frames);
+              if (frames < 100) return;
               app.renderApp.ticker.remove(step);
               resolve((list.listedIds as string[]).map((id) => app.game.content.zombieById[id]?.name as string));
             };
             app.renderApp.ticker.add(step, null, 500);
           }),
+        [from, by] as const,
       );
       const drawn = (await readTextDraws(page)).filter((d) => names.includes(d.text));
       // rows came into view and their names were drawn
@@ -396,6 +412,49 @@ describe('the roster panel', () => {
       await close();
     }
   }, 60_000);
+});
+
+describe('the roster cards', () => {
+  it('on the WebGL tier draw each from a list of their own, the picture unchanged from cards drawn in the list\'s; on the canvas tier in the list\'s', async () => {
+    const canvas = await launchBrowser(noWebglFlags);
+    try {
+      for (const [tier, via] of [['webgl', browser], ['canvas', canvas]] as const) {
+        const { page, errors, close } = await open({ save: fullCollectionOptions() }, via);
+        try {
+          await goArena(page);
+          await tapLabel(page, 'arena-roster-toggle-btn');
+          await until(page, 'a.roster?.list != null');
+          // far enough that the cards shown were recycled on the way
+          await page.evaluate(() => (window as any).__arena().roster.list.sb.scrollTo(2600));
+          await page.waitForFunction(() => !(window as any).__arena().roster.list.missing, null, { timeout: 15_000 });
+          await page.waitForTimeout(800);
+          const seen = await page.evaluate(() => {
+            const list = (window as any).__arena().roster.list;
+            const cards = list.sb.content.children.filter((c: any) => c.visible && c.label?.startsWith('arena-roster-card-'));
+            const b = list.sb.getBounds();
+            // (the canvas tier's still pieces are groups too, drawn from their textures)
+            return { cards: cards.length, grouped: cards.filter((c: any) => c.isRenderGroup && !c.isCachedAsTexture).length, x: b.x, y: b.y, w: b.width, h: b.height };
+          });
+          expect(seen.cards).toBeGreaterThan(6);
+          expect(seen.grouped).toBe(tier === 'webgl' ? seen.cards : 0);
+          if (tier === 'webgl') {
+            const clip = { x: Math.ceil(seen.x), y: Math.ceil(seen.y), width: Math.floor(seen.w) - 2, height: Math.floor(seen.h) - 2 };
+            const own = await page.screenshot({ clip });
+            await page.evaluate(() => {
+              for (const c of (window as any).__arena().roster.list.sb.content.children) if (c.isRenderGroup) c.disableRenderGroup();
+            });
+            await rendered(page);
+            expect(await meanPixelDifference(own, await page.screenshot({ clip }))).toBeLessThan(0.5);
+          }
+          expect(errors).toEqual([]);
+        } finally {
+          await close();
+        }
+      }
+    } finally {
+      await canvas.close();
+    }
+  }, 90_000);
 });
 
 describe('the predicted win rate', () => {

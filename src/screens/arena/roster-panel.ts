@@ -4,7 +4,7 @@
 // the rows in and next to its view and recycles them as it scrolls: a card
 // keeps its nodes and rewrites only the texts that changed, so hundreds of
 // owned zombies cost a screenful of cards.
-import { CanvasSource, CanvasTextGenerator, CanvasTextMetrics, Container, DOMAdapter, Graphics, Rectangle, Sprite, Texture, type Text, type TextStyle } from 'pixi.js';
+import { CanvasSource, CanvasTextGenerator, CanvasTextMetrics, Container, DOMAdapter, Graphics, Rectangle, RendererType, Sprite, Texture, type Text, type TextStyle } from 'pixi.js';
 import { canvasTexture } from '../../app/ui/canvas-texture';
 import type { ScreenContext } from '../../app/app';
 import { ensure, has, tex } from '../../app/assets/index';
@@ -369,6 +369,10 @@ export class RosterList extends Container {
 
   private newCard(): RosterCardView {
     const card = new RosterCardView(this.hooks);
+    // A card's draw list of its own: one recycled as the list scrolls rebuilds
+    // its own pieces, not the list's every card. The canvas tier's page caches
+    // its cards as still pieces instead, which a group of its own would stop.
+    if (this.hooks.app.renderApp.renderer?.type !== RendererType.CANVAS) card.enableRenderGroup();
     this.sb.content.addChild(card);
     return card;
   }
