@@ -354,6 +354,48 @@ describe('the resident picker', () => {
       await close();
     }
   });
+
+  it('moved back and forth by less than a row, rebuilds no draw list: the rows built beyond the view stay drawn', async () => {
+    const { page, errors, close } = await open(browser, houseSave(Date.now(), { all: true, level: 4, residents: [suburb[0]] }));
+    try {
+      await goCommunity(page);
+      await page.evaluate(() => (window as any).__openPicker('suburb', 1));
+      await waitPopup(page, 'resident-picker-popup');
+      await page.evaluate(() => (window as any).__picker().sb.scrollTo(2000));
+      await page.waitForTimeout(1000);
+      const seen = await page.evaluate(
+        () =>
+          new Promise<{ builds: string[]; frames: number }>((resolve) => {
+            const app = (window as any).__app;
+            const groups = app.renderApp.renderer.renderGroup;
+            const build = groups._buildInstructions;
+            const builds: string[] = [];
+            groups._buildInstructions = function (group: any, r: unknown) {
+              builds.push(group.root.label);
+              return build.call(this, group, r);
+            };
+            const sb = (window as any).__picker().sb;
+            let frames = 0;
+            // 60 units each way: across the edge where rows used to be culled
+            const step = () => {
+              sb.scrollTo(2000 + (++frames % 2) * 60);
+              if (frames < 40) return;
+              app.renderApp.ticker.remove(step);
+              requestAnimationFrame(() => {
+                groups._buildInstructions = build;
+                resolve({ builds, frames });
+              });
+            };
+            app.renderApp.ticker.add(step, null, 500);
+          }),
+      );
+      expect(seen.frames).toBe(40);
+      expect(seen.builds).toEqual([]);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
 });
 
 describe('screenshots', () => {

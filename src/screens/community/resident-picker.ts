@@ -263,6 +263,14 @@ export class ResidentPicker {
     this.sb = new ScrollBox(viewW, viewH);
     this.sb.label = 'picker-list';
     this.sb.position.set(-viewW / 2, -430);
+    // The rows scroll as one render group (a scroll moves the group, not each
+    // card), clipped by the box around it, which stays put.
+    this.sb.content.mask = null;
+    this.sb.mask = this.sb.maskG;
+    this.sb.content.enableRenderGroup();
+    // Every row built stays drawn: a narrower margin would flip the edge rows
+    // off and on as the list moves, each flip rebuilding the list's draw list.
+    this.sb.cullMargin = (pickerGrid.margin + 1) * pickerGrid.rowH;
     this.sb.setContentHeight(pickerContentHeight(this.entries.length));
     this.sb.onScroll = () => this.layoutRows();
     this.popup.box.addChild(this.sb);
@@ -345,7 +353,8 @@ export class ResidentPicker {
 
   private makeRow(): RowNode {
     this.rowsMade++;
-    const node = new Container({ label: 'picker-row' });
+    // a draw list of its own: a row handed a new index rebuilds only its own pieces
+    const node = new Container({ label: 'picker-row', isRenderGroup: true });
     const cards: CardNode[] = [];
     for (let c = 0; c < pickerGrid.cols; c++) {
       const card = new CardNode((id) => this.choose(id));
