@@ -386,12 +386,24 @@ describe('the stage’s operations', () => {
         ally.hp = Math.round(ally.maxHp / 2);
         stage.paintActorBars(ally);
         const right = { hp: hp(), trail: trail() };
+        const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        await frame();
+        // the draw lists rebuilt while the trail drains: a stretched bar rebuilds none
+        const groups = w.__app.renderApp.renderer.renderGroup;
+        const build = groups._buildInstructions;
+        const rebuilt: string[] = [];
+        groups._buildInstructions = function (group: any, r: unknown) {
+          rebuilt.push(group.root.label || 'screen');
+          return build.call(this, group, r);
+        };
         await new Promise((r) => setTimeout(r, 900));
-        return { right, later: { hp: hp(), trail: trail(), ratio: ally.hpTrailRatio } };
+        groups._buildInstructions = build;
+        return { right, later: { hp: hp(), trail: trail(), ratio: ally.hpTrailRatio }, rebuilt };
       });
       expect(hit.right).toEqual({ hp: 31, trail: 62 });
       expect(hit.later.trail).toBe(0);
       expect(hit.later.ratio).toBeCloseTo(0.5, 1);
+      expect(hit.rebuilt).not.toContain('fight-fighters-layer');
 
       const cards = await page.evaluate(() => {
         const w = window as any;
@@ -412,14 +424,24 @@ describe('the stage’s operations', () => {
       });
       expect(cards).toEqual({ before: { ready: false, down: false }, full: { ready: true, down: false }, down: { ready: false, down: true } });
 
-      const boss = await page.evaluate(() => {
+      const boss = await page.evaluate(async () => {
         const w = window as any;
         const stage = w.__arena().fightStage;
         const bossActor = stage.actorAt('enemy', 1);
         const bar = Math.round(bossActor.hpFill.getLocalBounds().width);
+        const groups = w.__app.renderApp.renderer.renderGroup;
+        const build = groups._buildInstructions;
+        const rebuilt: string[] = [];
+        groups._buildInstructions = function (group: any, r: unknown) {
+          rebuilt.push(group.root === w.__app.renderApp.stage ? 'screen' : group.root.label);
+          return build.call(this, group, r);
+        };
         stage.addBossDamage(1200);
         stage.addBossDamage(-5);
         stage.addBossDamage(34);
+        stage.setCommentary('跳过');
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        groups._buildInstructions = build;
         const find = (n: any): any => (n.label === 'arena-fight-enemy-banner' ? n : (n.children ?? []).map(find).find(Boolean));
         const texts: string[] = [];
         const visit = (n: any) => {
@@ -427,9 +449,12 @@ describe('the stage’s operations', () => {
           for (const c of n.children ?? []) visit(c);
         };
         visit(find(w.__arena().fightLayer));
-        return { bar, total: stage.bossDamage, texts, worldBoss: bossActor.isWorldBoss };
+        return { bar, total: stage.bossDamage, texts, worldBoss: bossActor.isWorldBoss, rebuilt };
       });
-      expect(boss).toEqual({ bar: 116, total: 1234, texts: ['累计总伤害：1,234'], worldBoss: true });
+      expect(boss).toMatchObject({ bar: 116, total: 1234, texts: ['累计总伤害：1,234'], worldBoss: true });
+      // the banner's and the commentary's texts rebuild their own draw lists, not the screen's
+      expect(boss.rebuilt).toEqual(expect.arrayContaining(['arena-fight-enemy-banner', 'arena-fight-commentary']));
+      expect(boss.rebuilt).not.toContain('screen');
       await release(page);
       expect(errors).toEqual([]);
     } finally {

@@ -4,7 +4,7 @@
 // overlay's layers around them; and the record of its status that the
 // replay keeps in step with the fight's log.
 import { gsap } from 'gsap';
-import { Container, Graphics, Sprite } from 'pixi.js';
+import { Container, Graphics, Sprite, type FillInput } from 'pixi.js';
 import { balance, hasOwn, type Content } from '../../content/index';
 import type { BattleClass, BattleSide, UnitSnapshot } from '../../battle/index';
 import { evolvedPath, has, lazySprite, tex, zombiePath } from '../../app/assets/index';
@@ -31,9 +31,9 @@ export interface FightActor extends FighterStatus {
   /** The sprite's wrapper, squashed by hits. */
   spWrap: Container;
   sprite: Sprite;
-  hpTrailFill: Graphics;
-  hpFill: Graphics;
-  shieldFill: Graphics;
+  hpTrailFill: BarFill;
+  hpFill: BarFill;
+  shieldFill: BarFill;
   rageDots: Graphics[];
   statusView: ActorStatusView;
   spSize: number;
@@ -83,6 +83,29 @@ const flashTints = new Set([0xffb8a8, 0xfff0c8]);
 /** The first rage dot's left edge, a dot's size and pitch. */
 const dot = { x0: -30, w: 12, h: 6, pitch: 16 } as const;
 
+/**
+ * A bar's fill: a rectangle drawn once and stretched to its width. A bar
+ * redrawn instead would rebuild the draw list of every fighter on the stage,
+ * and the trail drains over many frames.
+ */
+export class BarFill extends Container {
+  private readonly fill = new Graphics();
+
+  /** `width` wide at its left edge `x`, or a fixed rectangle when `fixedW` is given. */
+  constructor(label: string, x: number, y: number, h: number, style: FillInput, fixedW?: number) {
+    super({ label });
+    this.fill.rect(0, 0, fixedW ?? 1, h).fill(style);
+    this.fill.position.set(x, y);
+    if (fixedW === undefined) this.fill.scale.x = 0;
+    this.addChild(this.fill);
+  }
+
+  /** Shows `w` units of the bar (nothing at 0). */
+  setWidth(w: number): void {
+    this.fill.scale.x = Math.max(0, w);
+  }
+}
+
 /** Builds a fighter at its slot point; the caller adds it to the stage and paints it. */
 export function buildFightActor(u: UnitSnapshot, at: Point, content: Content, view: ActorStatusView): FightActor {
   const spSize = spSizeOf(u);
@@ -97,9 +120,12 @@ export function buildFightActor(u: UnitSnapshot, at: Point, content: Content, vi
   const barBg = new Graphics({ label: 'fight-actor-bar' });
   if (boss) barBg.roundRect(-60, barY - 6, 120, 12, 5).fill({ color: barDark, alpha: 0.9 }).stroke({ color: palette.gold, width: 2 });
   else barBg.roundRect(-32, barY - 4.5, 64, 9, 5).fill({ color: barDark, alpha: 0.9 });
-  const hpTrailFill = new Graphics({ label: 'fight-actor-trail' });
-  const hpFill = new Graphics({ label: 'fight-actor-hp' });
-  const shieldFill = new Graphics({ label: 'fight-actor-shield' });
+  const left = -barFullW / 2;
+  const hpTrailFill = new BarFill('fight-actor-trail', left, barY - 3.5, 7, { color: 0xfff0b8, alpha: 0.92 });
+  const hpFill = boss
+    ? new BarFill('fight-actor-hp', -58, barY - 4, 8, { color: 0xe44242 }, 116)
+    : new BarFill('fight-actor-hp', left, barY - 3.5, 7, { color: u.side === 'ally' ? 0x58d65c : 0xe44242 });
+  const shieldFill = new BarFill('fight-actor-shield', left, barY - 8.5, 4, { color: 0x68d8ff });
   const rageDots: Graphics[] = [];
   for (let i = 0; i < rageMax; i++) {
     const g = new Graphics({ label: 'fight-actor-rage' });
@@ -154,17 +180,13 @@ export function buildFightActor(u: UnitSnapshot, at: Point, content: Content, vi
 export function paintHpTrail(a: FightActor): void {
   const g = a.hpTrailFill;
   if (g.destroyed) return;
-  g.clear();
-  if (a.isWorldBoss) return;
-  const w = trailWidth(a.hpTrailRatio, hpFraction(a.hp, a.maxHp));
-  if (w > 0) g.rect(-barFullW / 2, barYOf(a.spSize) - 3.5, w, 7).fill({ color: 0xfff0b8, alpha: 0.92 });
+  g.setWidth(a.isWorldBoss ? 0 : trailWidth(a.hpTrailRatio, hpFraction(a.hp, a.maxHp)));
 }
 
 /** Repaints HP, trail, shield and rage dots; lost HP drains from the trail after a short delay. */
 export function paintActorBars(a: FightActor, speed: number): void {
   if (a.root.destroyed) return;
   const f = hpFraction(a.hp, a.maxHp);
-  const barY = barYOf(a.spSize);
   if (!a.isWorldBoss) {
     if (f < a.hpTrailRatio) {
       gsap.killTweensOf(a, 'hpTrailRatio');
@@ -177,18 +199,8 @@ export function paintActorBars(a: FightActor, speed: number): void {
   }
   paintHpTrail(a);
 
-  const hp = a.hpFill;
-  hp.clear();
-  if (a.isWorldBoss) hp.rect(-58, barY - 4, 116, 8).fill({ color: 0xe44242 });
-  else {
-    const w = hpFillWidth(f);
-    if (w > 0) hp.rect(-barFullW / 2, barY - 3.5, w, 7).fill({ color: a.side === 'ally' ? 0x58d65c : 0xe44242 });
-  }
-
-  const sh = a.shieldFill;
-  sh.clear();
-  const sw = a.isWorldBoss ? 0 : shieldWidth(a.shield, a.maxHp, a.alive);
-  if (sw > 0) sh.rect(-barFullW / 2, barY - 8.5, sw, 4).fill({ color: 0x68d8ff });
+  if (!a.isWorldBoss) a.hpFill.setWidth(hpFillWidth(f));
+  a.shieldFill.setWidth(a.isWorldBoss ? 0 : shieldWidth(a.shield, a.maxHp, a.alive));
 
   const full = a.rage >= rageMax;
   a.rageDots.forEach((g, i) => {

@@ -29,7 +29,8 @@ export class AllyCardView extends Container {
   readonly deadOverlay: Graphics;
 
   constructor(u: UnitSnapshot, content: Content) {
-    super({ label: `fight-ally-card-${u.slot}` });
+    // a list of its own: its HP moves with every hit
+    super({ label: `fight-ally-card-${u.slot}`, isRenderGroup: true });
     const w = allyCard.w;
     this.addChild(this.border);
 

@@ -117,7 +117,10 @@ export class FightStage {
     const title = fitWidth(makeText(host.fightTitle, 24, { title: true, color: palette.gold, anchorX: 0 }), 184);
     title.label = 'arena-fight-title';
     title.position.set(70, 38);
-    const roundPill = new Container({ label: 'arena-fight-round' });
+    // The pieces whose texts change as the fight goes (the round, the boss's
+    // damage, the commentary, the ally cards) each draw from a list of their
+    // own: a change rebuilds that piece's list, not the whole screen's.
+    const roundPill = new Container({ label: 'arena-fight-round', isRenderGroup: true });
     roundPill.position.set(372, 38);
     this.roundText = makeText('', 22, { color: palette.cream, strokeWidth: 3 });
     roundPill.addChild(pill(212, 42, palette.panelDark, palette.goldDeep, 0.95, 2), this.roundText);
@@ -134,6 +137,7 @@ export class FightStage {
       ? this.banner(366, enemyBannerText(start), 0x5a1020, palette.gold)
       : this.banner(366, enemyBannerText(start), 0x4a1626, palette.goldDeep);
     enemyBanner.label = 'arena-fight-enemy-banner';
+    enemyBanner.enableRenderGroup();
     this.enemyBannerText = enemyBanner.getChildAt(1) as Text;
 
     // the panel: mask, the zoomable stage, then the commentary, the rush corners and the frame over it
@@ -160,7 +164,7 @@ export class FightStage {
     corners.alpha = 0;
     host.fightRushCorners = corners;
 
-    const commentary = new Container({ label: 'arena-fight-commentary' });
+    const commentary = new Container({ label: 'arena-fight-commentary', isRenderGroup: true });
     commentary.addChild(roundBox(640, 46, 14, palette.night, 0.72, palette.goldDeep, 1.5));
     commentary.position.set(22, A - 56);
     this.commentaryText = makeText(openingCommentary, 24, { color: palette.cream, strokeWidth: 3 });
