@@ -355,42 +355,44 @@ describe('the resident picker', () => {
     }
   });
 
-  it('moved back and forth by less than a row, rebuilds no draw list: the rows built beyond the view stay drawn', async () => {
+  it('moved back and forth by less than a row, keeps every built row drawn and hands none on', async () => {
     const { page, errors, close } = await open(browser, houseSave(Date.now(), { all: true, level: 4, residents: [suburb[0]] }));
     try {
       await goCommunity(page);
       await page.evaluate(() => (window as any).__openPicker('suburb', 1));
       await waitPopup(page, 'resident-picker-popup');
       await page.evaluate(() => (window as any).__picker().sb.scrollTo(2000));
-      await page.waitForTimeout(1000);
+      // the cards beyond the view are filled a couple a frame
+      await page.waitForFunction(() => (window as any).__picker().queue.length === 0, null, { timeout: 15_000 });
+      await page.waitForTimeout(500);
       const seen = await page.evaluate(
         () =>
-          new Promise<{ builds: string[]; frames: number }>((resolve) => {
+          new Promise<{ flips: number; placed: number; rows: number; frames: number }>((resolve) => {
             const app = (window as any).__app;
-            const groups = app.renderApp.renderer.renderGroup;
-            const build = groups._buildInstructions;
-            const builds: string[] = [];
-            groups._buildInstructions = function (group: any, r: unknown) {
-              builds.push(group.root.label);
-              return build.call(this, group, r);
-            };
+            const picker = (window as any).__picker();
+            const placed0 = picker.rowFills;
             const sb = (window as any).__picker().sb;
+            const rows = () => sb.content.children.filter((c: any) => c.visible);
+            const drawn = () => rows().map((c: any) => `${c.label}:${c.renderable}`).join(',');
+            const first = drawn();
+            let flips = 0;
             let frames = 0;
             // 60 units each way: across the edge where rows used to be culled
             const step = () => {
+              if (drawn() !== first) flips += 1;
               sb.scrollTo(2000 + (++frames % 2) * 60);
               if (frames < 40) return;
               app.renderApp.ticker.remove(step);
-              requestAnimationFrame(() => {
-                groups._buildInstructions = build;
-                resolve({ builds, frames });
-              });
+              // a row flipped off and on, or handed on, rebuilds the list's draw list
+              resolve({ flips, placed: picker.rowFills - placed0, rows: rows().length, frames });
             };
             app.renderApp.ticker.add(step, null, 500);
           }),
       );
       expect(seen.frames).toBe(40);
-      expect(seen.builds).toEqual([]);
+      expect(seen.rows).toBeGreaterThan(6);
+      expect(seen.flips).toBe(0);
+      expect(seen.placed).toBe(0);
       expect(errors).toEqual([]);
     } finally {
       await close();
