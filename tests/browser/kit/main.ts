@@ -326,7 +326,8 @@ async function runChecks(k: any): Promise<Check[]> {
   {
     const c = k.counter;
     c.set(250000);
-    await wait(1000);
+    // The count runs on the tween clock, which falls behind the wall clock when frames come late.
+    for (let waited = 0; c.tween && waited < 10_000; waited += 100) await wait(100);
     check('a counter counts to its value and shows it formatted', c.value === 250000 && c.text.text === '25.0万', { value: c.value, text: c.text.text });
     c.set(12345, false);
   }
