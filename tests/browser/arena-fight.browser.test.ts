@@ -377,6 +377,11 @@ describe('the stage’s operations', () => {
       await tapLabel(page, 'arena-worldboss-tab');
       await holdReplays(page);
       await startHeld(page);
+      // A figure's image that comes in later swaps its texture, which rebuilds the draw list.
+      await page.waitForFunction(() => {
+        const empty = (n: any): boolean => n.texture?.label === 'EMPTY' || (n.children ?? []).some(empty);
+        return !empty((window as any).__arena().fightStage.fightersLayer);
+      }, null, { timeout: 30_000 });
       const hit = await page.evaluate(async () => {
         const w = window as any;
         const stage = w.__arena().fightStage;
