@@ -10,6 +10,7 @@ import { fullMapState } from '../fixtures/community-map';
 import { launchBrowser, readTextDraws, recordTextDraws } from './harness';
 import { startCommunityServer, type CommunityServer } from './community/serve';
 import { openCommunity } from './community/kit';
+import { headBarTickMs } from '../../src/screens/community/head-bar-model';
 
 let server: CommunityServer;
 let browser: Browser;
@@ -68,6 +69,19 @@ it('draws the rent\'s coming figures and a visitor\'s line between frames, none 
   const { page, errors, close } = await openCommunity(browser, server.url, serializeSave(fullMapState(Date.now())));
   try {
     await recordTextDraws(page);
+    // When each repaint of the bar came: the figures are drawn two ticks ahead, so only a
+    // repaint that came later than that, on a page whose frames fall far behind, finds its
+    // figure undrawn.
+    await page.evaluate(() => {
+      const w = window as any;
+      const bar = w.__community().headBar;
+      const paint = bar.paint.bind(bar);
+      w.__paints = [];
+      bar.paint = () => {
+        w.__paints.push(performance.now());
+        paint();
+      };
+    });
     // A visit with a line no bubble shows yet (one already shown would be drawn by nobody), on a held clock.
     const visit = await page.evaluate(() => {
       const street = (window as any).__community().street;
@@ -95,10 +109,17 @@ it('draws the rent\'s coming figures and a visitor\'s line between frames, none 
       return { rent: s.headBar.pendingCounter.text.text as string, line: parts ? (parts.text.text as string) : null, visible: !!w?.view.bubble.visible };
     }, visit.uid);
     const draws = await readTextDraws(page);
+    const paints: number[] = await page.evaluate(() => (window as any).__paints);
     const rent = draws.filter((d) => /^[\d,]+$/.test(d.text));
     // The figure rises every few ticks on this map: several were drawn, the one shown among them.
     expect(rent.map((d) => d.text)).toContain(shown.rent);
-    expect(rent.filter((d) => d.inFrame)).toEqual([]);
+    const unforeseen = rent.filter((d) => {
+      if (!d.inFrame) return false;
+      let k = paints.length - 1;
+      while (k >= 0 && paints[k] > d.at) k--;
+      return k < 1 || paints[k] - paints[k - 1] <= 2 * headBarTickMs;
+    });
+    expect(unforeseen).toEqual([]);
     const said = draws.filter((d) => d.text === visit.line);
     expect(said.length).toBeGreaterThan(0);
     expect(said.filter((d) => d.inFrame)).toEqual([]);

@@ -121,6 +121,8 @@ export interface TextDraw {
   text: string;
   /** Drawn inside a frame of the ticker (its updates and render), not between frames. */
   inFrame: boolean;
+  /** The page's clock when drawn. */
+  at: number;
 }
 
 /**
@@ -137,7 +139,7 @@ export function recordTextDraws(page: Page): Promise<void> {
     ticker.add(() => (inFrame = false), null, -100_000);
     const fill = CanvasRenderingContext2D.prototype.fillText;
     CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, text: string, ...rest: [number, number, number?]) {
-      w.__textDraws.push({ text: String(text), inFrame });
+      w.__textDraws.push({ text: String(text), inFrame, at: performance.now() });
       return fill.call(this, text, ...rest);
     };
   });

@@ -21,6 +21,9 @@ export const plotCount = balance.community.cols * balance.community.rows;
 /** Top of the map viewport: the raid and orders buttons hang below it. */
 export const mapTop = 92 + 104 + 10;
 
+/** The bar repaints this often. */
+export const headBarTickMs = 500;
+
 export const headBarTexts = {
   noRent: '还没攒下收益，稍等片刻吧',
   collect: '收钱',

@@ -44,6 +44,7 @@ import {
   capFullText,
   capRaisedText,
   headBarTexts,
+  headBarTickMs,
   headBarView,
   ordersButtonView,
   raidButtonView,
@@ -66,8 +67,6 @@ export interface HeadBarHooks {
   /** The collect red dot came or went (the hint pill reads the same threshold). */
   onCollectDotChange?(on: boolean): void;
 }
-
-export const headBarTickMs = 500;
 
 export class CommunityHeadBar {
   // A render group: its counter and timers change text every tick, which
