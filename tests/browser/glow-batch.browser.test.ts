@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { loadContent, rawContent } from '../../src/content/index';
 import { createState, serializeSave, type Coffin } from '../../src/rules/index';
-import { launchBrowser, webglFlags } from './harness';
+import { launchBrowser, runUndrawn, webglFlags } from './harness';
 import { startRegisterServer, type RegisterServer } from './register/serve';
 import { startBattleFxServer } from './battle-fx-page/serve';
 import type { PageServer } from './page-server';
@@ -131,8 +131,8 @@ describe('glows batched with their neighbours', () => {
     await page.goto(server.url);
     await page.waitForFunction(() => (window as any).__registerReady === true || (window as any).__registerError, null, { timeout: 60_000 });
     expect(await page.evaluate(() => (window as any).__registerError ?? null)).toBeNull();
-    // The cart in, its coffins' auras up and twinkling.
-    await page.clock.runFor(6000);
+    // The cart in, its coffins' auras up and twinkling (stepped undrawn: drawn, the six seconds take most of a minute here).
+    await runUndrawn(page, 6000);
     const drawn = await drawBothWays(page);
     await context.close();
     expectSamePictureInFewerCalls(drawn, 10);
