@@ -123,8 +123,29 @@ function worldToPage(page: Page, wx: number, wy: number): Promise<{ x: number; y
   }, [wx, wy] as const);
 }
 
+/**
+ * Waits `ms`, then until the world holds still over three frames: a fling or a
+ * zoom eases on the tween clock, which falls behind the wall clock when frames
+ * come late.
+ */
 async function settle(page: Page, ms = 500): Promise<void> {
   await page.waitForTimeout(ms);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const s = (window as any).__community();
+        let last = '';
+        let same = 0;
+        const look = () => {
+          const now = `${s.world.x},${s.world.y},${s.mapScale}`;
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 3 || s.world.destroyed) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
 }
 
 /** Lets two frames pass: the renderer hit-tests with the transforms of the last frame, and moves are dispatched per frame. */
