@@ -69,9 +69,10 @@ it('draws the rent\'s coming figures and a visitor\'s line between frames, none 
   const { page, errors, close } = await openCommunity(browser, server.url, serializeSave(fullMapState(Date.now())));
   try {
     await recordTextDraws(page);
-    // When each repaint of the bar came: the figures are drawn two ticks ahead, so only a
-    // repaint that came later than that, on a page whose frames fall far behind, finds its
-    // figure undrawn.
+    // When each repaint of the bar came, and each idle period: a repaint draws the next two
+    // ticks' figures in the next idle period, so only a repaint that came later than that, or
+    // with no idle period since the one before, on a page whose frames fall far behind, finds
+    // its figure undrawn.
     await page.evaluate(() => {
       const w = window as any;
       const bar = w.__community().headBar;
@@ -81,6 +82,13 @@ it('draws the rent\'s coming figures and a visitor\'s line between frames, none 
         w.__paints.push(performance.now());
         paint();
       };
+      w.__idleRuns = [];
+      const request = w.requestIdleCallback.bind(w);
+      w.requestIdleCallback = (run: (d: unknown) => void, o?: unknown) =>
+        request((d: unknown) => {
+          w.__idleRuns.push(performance.now());
+          run(d);
+        }, o);
     });
     // A visit with a line no bubble shows yet (one already shown would be drawn by nobody), on a held clock.
     const visit = await page.evaluate(() => {
@@ -109,7 +117,7 @@ it('draws the rent\'s coming figures and a visitor\'s line between frames, none 
       return { rent: s.headBar.pendingCounter.text.text as string, line: parts ? (parts.text.text as string) : null, visible: !!w?.view.bubble.visible };
     }, visit.uid);
     const draws = await readTextDraws(page);
-    const paints: number[] = await page.evaluate(() => (window as any).__paints);
+    const [paints, idleRuns]: number[][] = await page.evaluate(() => [(window as any).__paints, (window as any).__idleRuns]);
     const rent = draws.filter((d) => /^[\d,]+$/.test(d.text));
     // The figure rises every few ticks on this map: several were drawn, the one shown among them.
     expect(rent.map((d) => d.text)).toContain(shown.rent);
@@ -117,7 +125,9 @@ it('draws the rent\'s coming figures and a visitor\'s line between frames, none 
       if (!d.inFrame) return false;
       let k = paints.length - 1;
       while (k >= 0 && paints[k] > d.at) k--;
-      return k < 1 || paints[k] - paints[k - 1] <= 2 * headBarTickMs;
+      if (k < 1) return true;
+      const idle = idleRuns.some((t) => t > paints[k - 1] && t < paints[k]);
+      return idle && paints[k] - paints[k - 1] <= 2 * headBarTickMs;
     });
     expect(unforeseen).toEqual([]);
     const said = draws.filter((d) => d.text === visit.line);
