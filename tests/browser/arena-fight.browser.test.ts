@@ -402,13 +402,21 @@ describe('the stage’s operations', () => {
           return build.call(this, group, r);
         };
         await new Promise((r) => setTimeout(r, 900));
+        const drained = rebuilt.splice(0);
+        // another fighter's rage dots redrawn: its own list is rebuilt, not the layer's
+        const other = stage.actorAt('ally', 1);
+        other.rage = 2;
+        stage.paintActorBars(other);
+        await frame();
         groups._buildInstructions = build;
-        return { right, later: { hp: hp(), trail: trail(), ratio: ally.hpTrailRatio }, rebuilt };
+        return { right, later: { hp: hp(), trail: trail(), ratio: ally.hpTrailRatio }, rebuilt: drained, redrawn: rebuilt };
       });
       expect(hit.right).toEqual({ hp: 31, trail: 62 });
       expect(hit.later.trail).toBe(0);
       expect(hit.later.ratio).toBeCloseTo(0.5, 1);
       expect(hit.rebuilt).not.toContain('fight-fighters-layer');
+      expect(hit.redrawn).toContain('fight-actor-ally-1');
+      expect(hit.redrawn).not.toContain('fight-fighters-layer');
 
       const cards = await page.evaluate(() => {
         const w = window as any;
