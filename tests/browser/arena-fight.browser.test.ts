@@ -403,20 +403,56 @@ describe('the stage’s operations', () => {
         };
         await new Promise((r) => setTimeout(r, 900));
         const drained = rebuilt.splice(0);
-        // another fighter's rage dots redrawn: its own list is rebuilt, not the layer's
+        // another fighter's rage dots lit: tinted, they leave nothing to draw again
         const other = stage.actorAt('ally', 1);
-        other.rage = 2;
+        const own = other.root.renderGroup;
+        const queued = own.childrenRenderablesToUpdate.index;
+        other.rage = 3;
         stage.paintActorBars(other);
+        const lit = { redraws: own.childrenRenderablesToUpdate.index - queued, rebuild: own.structureDidChange };
         await frame();
+        rebuilt.splice(0);
+        // a piece of it hidden: its own list is rebuilt, not the layer's
+        other.shieldFill.visible = false;
+        await frame();
+        other.shieldFill.visible = true;
         groups._buildInstructions = build;
-        return { right, later: { hp: hp(), trail: trail(), ratio: ally.hpTrailRatio }, rebuilt: drained, redrawn: rebuilt };
+        return { right, later: { hp: hp(), trail: trail(), ratio: ally.hpTrailRatio }, rebuilt: drained, lit, redrawn: rebuilt };
       });
       expect(hit.right).toEqual({ hp: 31, trail: 62 });
       expect(hit.later.trail).toBe(0);
       expect(hit.later.ratio).toBeCloseTo(0.5, 1);
       expect(hit.rebuilt).not.toContain('fight-fighters-layer');
+      expect(hit.lit).toEqual({ redraws: 0, rebuild: false });
       expect(hit.redrawn).toContain('fight-actor-ally-1');
       expect(hit.redrawn).not.toContain('fight-fighters-layer');
+
+      // A rage dot is tinted, not drawn again: it looks as the dot drawn in its colours.
+      const dots = await page.evaluate(() => {
+        const w = window as any;
+        const r = w.__app.renderApp.renderer;
+        const dot = w.__arena().fightStage.actorAt('ally', 0).rageDots[0];
+        const Dot = dot.constructor;
+        const G = dot.children[0].constructor;
+        const out: number[] = [];
+        for (const [fill, edge] of [
+          [0xffd444, 0xfff5c3],
+          [0x2a2f3d, 0x6b4a2a],
+        ]) {
+          const tinted = new Dot('t', 12, 6, -3);
+          tinted.paint(fill, edge);
+          const drawn = new G().roundRect(0, -3, 12, 6, 3).fill({ color: fill }).stroke({ color: edge, width: 1.5 });
+          const a = r.extract.pixels({ target: tinted }).pixels;
+          const b = r.extract.pixels({ target: drawn }).pixels;
+          let worst = a.length === b.length ? 0 : 255;
+          for (let i = 0; i < a.length; i++) worst = Math.max(worst, Math.abs(a[i] - b[i]));
+          out.push(worst);
+          tinted.destroy({ children: true });
+          drawn.destroy();
+        }
+        return out;
+      });
+      expect(Math.max(...dots)).toBeLessThanOrEqual(1);
 
       const cards = await page.evaluate(() => {
         const w = window as any;

@@ -34,7 +34,7 @@ export interface FightActor extends FighterStatus {
   hpTrailFill: BarFill;
   hpFill: BarFill;
   shieldFill: BarFill;
-  rageDots: Graphics[];
+  rageDots: RageDot[];
   statusView: ActorStatusView;
   spSize: number;
   baseX: number;
@@ -106,6 +106,27 @@ export class BarFill extends Container {
   }
 }
 
+/**
+ * A rage dot: its fill and its edge are drawn once in white and tinted, so a
+ * dot changing colour draws nothing again and rebuilds no draw list.
+ */
+export class RageDot extends Container {
+  private readonly fill = new Graphics();
+  private readonly edge = new Graphics();
+
+  constructor(label: string, w: number, h: number, top = 0) {
+    super({ label });
+    this.fill.roundRect(0, top, w, h, 3).fill({ color: 0xffffff });
+    this.edge.roundRect(0, top, w, h, 3).stroke({ color: 0xffffff, width: 1.5 });
+    this.addChild(this.fill, this.edge);
+  }
+
+  paint(fill: number, edge: number): void {
+    if (this.fill.tint !== fill) this.fill.tint = fill;
+    if (this.edge.tint !== edge) this.edge.tint = edge;
+  }
+}
+
 /** Builds a fighter at its slot point; the caller adds it to the stage and paints it. */
 export function buildFightActor(u: UnitSnapshot, at: Point, content: Content, view: ActorStatusView): FightActor {
   const spSize = spSizeOf(u);
@@ -126,9 +147,9 @@ export function buildFightActor(u: UnitSnapshot, at: Point, content: Content, vi
     ? new BarFill('fight-actor-hp', -58, barY - 4, 8, { color: 0xe44242 }, 116)
     : new BarFill('fight-actor-hp', left, barY - 3.5, 7, { color: u.side === 'ally' ? 0x58d65c : 0xe44242 });
   const shieldFill = new BarFill('fight-actor-shield', left, barY - 8.5, 4, { color: 0x68d8ff });
-  const rageDots: Graphics[] = [];
+  const rageDots: RageDot[] = [];
   for (let i = 0; i < rageMax; i++) {
-    const g = new Graphics({ label: 'fight-actor-rage' });
+    const g = new RageDot('fight-actor-rage', dot.w, dot.h, -dot.h / 2);
     g.position.set(dot.x0 + dot.pitch * i, barY + 12 + (boss ? 16 : 0));
     rageDots.push(g);
   }
@@ -203,12 +224,7 @@ export function paintActorBars(a: FightActor, speed: number): void {
   a.shieldFill.setWidth(a.isWorldBoss ? 0 : shieldWidth(a.shield, a.maxHp, a.alive));
 
   const full = a.rage >= rageMax;
-  a.rageDots.forEach((g, i) => {
-    g.clear();
-    g.roundRect(0, -dot.h / 2, dot.w, dot.h, 3)
-      .fill({ color: i < a.rage ? rageGold : rageDark })
-      .stroke({ color: full ? ragePale : rageBrown, width: 1.5 });
-  });
+  a.rageDots.forEach((g, i) => g.paint(i < a.rage ? rageGold : rageDark, full ? ragePale : rageBrown));
 }
 
 /** Tints the figure as its overlay says, unless it is flashing from a hit. */

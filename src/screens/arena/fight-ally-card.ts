@@ -5,7 +5,7 @@ import { Container, Graphics, type Text } from 'pixi.js';
 import { balance, type Content } from '../../content/index';
 import type { UnitSnapshot } from '../../battle/index';
 import { classColors, fitWidth, makeText, palette, pill } from '../../app/ui/index';
-import { figureSprite, type FightActor } from './fight-actor';
+import { figureSprite, RageDot, type FightActor } from './fight-actor';
 import { allyCard, cardHpText, cardHpWidth, hpFraction, rageMax } from './fight-stage-model';
 
 const cardDark = 0x15203a;
@@ -24,7 +24,7 @@ export class AllyCardView extends Container {
   readonly border = new Graphics({ label: 'fight-card-border' });
   readonly hpFill = new Graphics({ label: 'fight-card-hp' });
   readonly hpText: Text;
-  readonly rageDots: Graphics[] = [];
+  readonly rageDots: RageDot[] = [];
   readonly readyTag: Container;
   readonly deadOverlay: Graphics;
 
@@ -59,7 +59,7 @@ export class AllyCardView extends Container {
     const dotW = Math.floor(86 / rageMax);
     const x0 = (w - (dotW * rageMax + 2 * (rageMax - 1))) / 2;
     for (let i = 0; i < rageMax; i++) {
-      const g = new Graphics({ label: 'fight-card-rage' });
+      const g = new RageDot('fight-card-rage', dotW, dotH);
       g.position.set(x0 + i * (dotW + 2), dotsY);
       this.rageDots.push(g);
       this.addChild(g);
@@ -96,13 +96,7 @@ export function paintAllyCard(view: AllyCardView, a: FightActor, w: number = all
   if (view.hpText.text !== text) view.hpText.text = text;
   fitWidth(view.hpText, hpBar.w - 6);
 
-  const dotW = Math.floor(86 / rageMax);
-  view.rageDots.forEach((g, i) => {
-    g.clear();
-    g.roundRect(0, 0, dotW, dotH, 3)
-      .fill({ color: i < a.rage ? 0xffd444 : 0x2a2f3d })
-      .stroke({ color: a.rage >= rageMax ? 0xfff5c3 : edgeBrown, width: 1.5 });
-  });
+  view.rageDots.forEach((g, i) => g.paint(i < a.rage ? 0xffd444 : 0x2a2f3d, a.rage >= rageMax ? 0xfff5c3 : edgeBrown));
 
   view.readyTag.visible = full;
   view.deadOverlay.visible = !a.alive;
