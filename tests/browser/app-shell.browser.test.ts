@@ -448,28 +448,37 @@ it('keeps a quick group load free of its mask, and closes the ad mask by itself 
     await page.waitForTimeout(400);
     expect(await layerLabels(page, 'topLayer')).toEqual([]);
 
-    // Timed in the page from the layer's own events, so neither a slow round trip nor a late poll on a busy machine counts.
+    // Timed in the page from the layer's own events, so neither a slow round trip nor a late poll on a busy machine
+    // counts; how late is late is told by timers of the same delays set just after the mask's own, which a busy
+    // page delays as much.
     const life = await page.evaluate(
       () =>
-        new Promise<{ appeared: number; gone: number }>((resolve) => {
+        new Promise<{ appeared: number; gone: number; appearBy: number; goneBy: number }>((resolve) => {
           const app = (window as any).__app;
           const layer = app.topLayer;
           const t0 = performance.now();
+          const at = () => performance.now() - t0;
           let appeared = -1;
+          let appearBy = -1;
+          let goneBy = -1;
           const onAdded = (child: any) => {
             if (child.label !== 'ad-loading-mask') return;
-            appeared = performance.now() - t0;
+            appeared = at();
             layer.off('childAdded', onAdded);
-            child.once('destroyed', () => resolve({ appeared, gone: performance.now() - t0 }));
+            // after the show's task, so after the mask's own close timer
+            queueMicrotask(() => setTimeout(() => (goneBy = at()), 3500));
+            child.once('destroyed', () => resolve({ appeared, gone: at(), appearBy, goneBy }));
           };
           layer.on('childAdded', onAdded);
           app.beginAdLoadingMask();
+          setTimeout(() => (appearBy = at()), 180);
         }),
     );
     expect(life.appeared).toBeGreaterThanOrEqual(170);
-    expect(life.appeared).toBeLessThan(400);
+    expect(life.appearBy).toBeGreaterThanOrEqual(life.appeared);
     expect(life.gone - life.appeared).toBeGreaterThan(3450);
-    expect(life.gone - life.appeared).toBeLessThan(3800);
+    // closed by its own timer: the one set after it has not fired yet
+    expect(life.goneBy).toBe(-1);
 
     await page.evaluate(() => {
       (window as any).__app.beginAdLoadingMask();
