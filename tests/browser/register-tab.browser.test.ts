@@ -222,7 +222,8 @@ describe.each([1360, 1180])('register tab at H %i', (H) => {
       const n = s.carCoffins.length;
       expect(n).toBeGreaterThan(0);
       expect(s.sel).toEqual({ where: 'car', uid: s.carCoffins[Math.min(1, n - 1)] });
-      expect(s.lifted).toEqual([s.sel.uid]);
+      // Each coffin's fee hop eases over 0.35 s of tween time, which runs slower than the clock when frames come late.
+      await expect.poll(async () => (await look(page)).lifted, { timeout: 5_000 }).toEqual([s.sel.uid]);
       expect(s.pill).toMatch(/^免等×\d+$/);
       expect(s.trayTitle).toBe('停棺间 0/3');
       expect(s.slots).toEqual(['slot-empty', 'slot-empty', 'slot-empty']);
