@@ -246,7 +246,7 @@ export class FightStage {
     const spSize = spSizeOf(u);
     const view = new ActorStatusView(u.side, spSize, barYOf(spSize), u.isWorldBoss);
     const actor = buildFightActor(u, this.slotPoint(u.side, u.slot), this.host.app.game.content, view);
-    // A fighter's draw list of its own: a redrawn rage dot, a badge or a status
+    // A fighter's draw list of its own: a redrawn piece, a badge or a status
     // coming or going rebuilds that fighter's pieces, not every fighter's, and a
     // lunge moves the list instead of each piece.
     actor.root.enableRenderGroup();
