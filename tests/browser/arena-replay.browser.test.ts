@@ -289,6 +289,54 @@ describe('a main boss fight', () => {
   }, 120_000);
 });
 
+describe('the replay’s texts', () => {
+  it('are drawn ahead, between frames: the frames that show the damage numbers and lines find them drawn', async () => {
+    const { page, errors, close } = await openArena(bossStage);
+    try {
+      await goArena(page);
+      await page.evaluate(() => {
+        const w = window as any;
+        const renderer = w.__app.renderApp.renderer;
+        const store = renderer.canvasText;
+        const seen = { ready: [] as string[], drawn: [] as string[] };
+        w.__texts = seen;
+        let rendering = false;
+        const render = renderer.render.bind(renderer);
+        renderer.render = (...a: unknown[]) => {
+          rendering = true;
+          try {
+            return render(...a);
+          } finally {
+            rendering = false;
+          }
+        };
+        const take = store.getManagedTexture.bind(store);
+        store.getManagedTexture = (t: any) => {
+          const where = t.parent?.label;
+          if (rendering && (where === 'fight-fx-layer' || where === 'arena-fight-commentary')) {
+            // the key the store reads, with the resolution it sets first
+            const res = t._autoResolution ? renderer.resolution : t.resolution;
+            const key = `${t.text}:${t.style.styleKey}:${res}`;
+            (store.getReferenceCount(key) > 0 ? seen.ready : seen.drawn).push(t.text);
+          }
+          return take(t);
+        };
+        w.__arena().speed = 2;
+      });
+      await start(page);
+      await waitPopup(page, 'battle-win-popup');
+      const seen = await page.evaluate(() => (window as any).__texts as { ready: string[]; drawn: string[] });
+      const shown = seen.ready.length + seen.drawn.length;
+      expect(shown).toBeGreaterThan(10);
+      // a busy page may be late with a few; a look that keys apart from its drawing finds none
+      expect(seen.ready.length / shown, `drawn in the frame: ${seen.drawn.join(' | ')}`).toBeGreaterThan(0.6);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  }, 120_000);
+});
+
 describe('a lost fight', () => {
   it('a diagnosis that found nothing says so and offers the mercenary, who comes through the ad', async () => {
     const { page, errors, close } = await openArena({

@@ -2,7 +2,7 @@ import { gsap } from 'gsap';
 import { Graphics, Sprite, type Container, type Texture } from 'pixi.js';
 import { palette } from '../ui/palette';
 import { kitServices, playSound } from '../ui/services';
-import { makeText } from '../ui/text';
+import { lookText, warmLook, type TextLook } from '../ui/text-warm';
 import { arrivalCounter, coinFlightCount, quadPoint, shakeOffsets } from './fx-math';
 import { randRange } from './particles';
 
@@ -17,15 +17,22 @@ export function shakeNode(node: Container, amplitude = 10, duration = 0.35): voi
   });
 }
 
+const floatLook = (colour: number, size: number): TextLook => ({ size, o: { title: true, color: colour } });
+
 /** A reward text that pops, rises and fades, then goes away. */
 export function floatText(parent: Container, text: string, x: number, y: number, colour: number = palette.gold, size = 34): void {
-  const t = makeText(text, size, { title: true, color: colour });
+  const t = lookText(text, floatLook(colour, size));
   t.position.set(x, y);
   t.scale.set(0.4);
   parent.addChild(t);
   gsap.to(t.scale, { x: 1, y: 1, duration: 0.35, ease: 'back.out(3)' });
   gsap.to(t, { y: y - 70, duration: 1.1, ease: 'power1.out' });
   gsap.to(t, { alpha: 0, duration: 0.35, delay: 0.75, onComplete: () => t.destroy() });
+}
+
+/** Draws a `floatText` of these words, colour and size ahead, between frames: its frame then only swaps it in. */
+export function warmFloatText(renderer: object, text: string, colour: number = palette.gold, size = 34): void {
+  warmLook(renderer, text, floatLook(colour, size));
 }
 
 /** Coins hop out of `from` and curve into `to`, one after another; `onEach` on each landing, `onDone` once after the last. */

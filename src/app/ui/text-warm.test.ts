@@ -3,7 +3,7 @@ vi.hoisted(() => {
   (globalThis as any).navigator ??= { userAgent: 'node' };
 });
 import { Container, Text } from 'pixi.js';
-import { TextWarmer, type WarmRenderer } from './text-warm';
+import { lookText, TextWarmer, warmLook, type WarmRenderer } from './text-warm';
 import type { IdleDeadline, IdleHost } from './idle';
 
 /** The renderer's store as pixi keeps it: one drawing per key, counted by its users. */
@@ -187,5 +187,24 @@ describe('the text warmer', () => {
     expect(shown).toBe(true);
     expect(idle.pending).toBe(0);
     expect(warmer.holding).toBe(0);
+  });
+});
+
+describe('texts of one look', () => {
+  it('share one style, so a drawing made ahead for the look is the one a later text of it shows', async () => {
+    const store = fakeStore();
+    const renderer: WarmRenderer = { resolution: 2, canvasText: store };
+    const look = { size: 22, o: { color: 0xffe44e } };
+    warmLook(renderer, '-128', look);
+    // no idle callbacks here: the warmer falls back to a timer
+    await new Promise((r) => setTimeout(r, 5));
+    expect(store.drawn).toEqual(['-128']);
+
+    const a = lookText('-128', look);
+    const b = lookText('+5', { size: 22, o: { color: 0xffe44e } });
+    expect(b.style).toBe(a.style);
+    expect(store.getReferenceCount(`-128:${a.style.styleKey}:2`)).toBe(1);
+    expect(lookText('-128', { size: 22, o: { color: 0xffffff } }).style).not.toBe(a.style);
+    expect([a.anchor.x, a.anchor.y]).toEqual([0.5, 0.5]);
   });
 });

@@ -7,6 +7,7 @@
 // finds it drawn and only swaps it in.
 import { Text, type TextStyle } from 'pixi.js';
 import type { IdleDeadline, IdleHost } from './idle';
+import { makeText, type TextOptions } from './text';
 
 /** The renderer's store of text textures, as the warmer uses it. */
 interface TextStore {
@@ -228,4 +229,41 @@ export function textWarmer(renderer: object): TextWarmer {
     warmers.set(renderer, w);
   }
   return w;
+}
+
+/** A look of `makeText`, for a text that will be made in it. */
+export interface TextLook {
+  size: number;
+  o?: Omit<TextOptions, 'wrap'>;
+}
+
+// One text per look, never shown: it holds the look's one style, and the
+// drawings made ahead are made on it.
+const lookTexts = new Map<string, Text>();
+
+function lookProto(look: TextLook): Text {
+  const key = `${look.size}|${JSON.stringify(look.o ?? {})}`;
+  let text = lookTexts.get(key);
+  if (!text) {
+    text = makeText('', look.size, look.o);
+    lookTexts.set(key, text);
+  }
+  return text;
+}
+
+/**
+ * A text in `look`. The renderer keys a drawing by the style object, not by
+ * what it holds: the texts of one look share one style, so a drawing of the
+ * same words made ahead, or shown by another text, serves them all.
+ */
+export function lookText(value: string, look: TextLook): Text {
+  const proto = lookProto(look);
+  const text = new Text({ text: value, style: proto.style });
+  text.anchor.copyFrom(proto.anchor);
+  return text;
+}
+
+/** Draws `value` in `look` ahead, for a `lookText` of that look that will show it soon. */
+export function warmLook(renderer: object, value: string, look: TextLook): void {
+  textWarmer(renderer).ahead(lookProto(look), value);
 }

@@ -5,13 +5,14 @@
 // replay keeps in step with the fight's log.
 import { gsap } from 'gsap';
 import { Container, Graphics, Sprite, type FillInput } from 'pixi.js';
-import { balance, hasOwn, type Content } from '../../content/index';
+import { hasOwn, type Content } from '../../content/index';
 import type { BattleClass, BattleSide, UnitSnapshot } from '../../battle/index';
 import { evolvedPath, has, lazySprite, tex, zombiePath } from '../../app/assets/index';
-import { classColors, makeText, palette, pill } from '../../app/ui/index';
+import { classColors, lookText, palette, pill } from '../../app/ui/index';
 import {
   barFullW,
   barYOf,
+  classTagOf,
   hpFillWidth,
   hpFraction,
   rageMax,
@@ -23,6 +24,7 @@ import {
   type Point,
 } from './fight-stage-model';
 import type { ActorStatusView } from './actor-status-view';
+import { fightLooks } from './fight-looks';
 
 /** One fighter on the stage, its view parts and the status mirrored from the log. */
 export interface FightActor extends FighterStatus {
@@ -155,7 +157,7 @@ export function buildFightActor(u: UnitSnapshot, at: Point, content: Content, vi
   }
 
   // the class tag stands just under the feet
-  const tagText = makeText(boss ? '巨棺尸王' : (balance.battle.classMeta[u.cls]?.short ?? ''), 22, { strokeWidth: 3 });
+  const tagText = lookText(classTagOf(u), fightLooks.classTag);
   const tagW = Math.max(boss ? 100 : 52, Math.ceil(tagText.width) + 14);
   const tag = pill(tagW, 24, boss ? palette.redDeep : (classColors[u.cls] ?? palette.panelDark), palette.brown, 0.95, 2);
   tag.y = 14;

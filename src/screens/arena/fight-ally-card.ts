@@ -2,11 +2,12 @@
 // shield, the rage dots, the full-rage border with its "ultimate ready" tag,
 // and the dark veil while the ally is down.
 import { Container, Graphics, type Text } from 'pixi.js';
-import { balance, type Content } from '../../content/index';
+import type { Content } from '../../content/index';
 import type { UnitSnapshot } from '../../battle/index';
-import { classColors, fitWidth, makeText, palette, pill } from '../../app/ui/index';
+import { classColors, fitWidth, lookText, palette, pill } from '../../app/ui/index';
 import { figureSprite, RageDot, type FightActor } from './fight-actor';
-import { allyCard, cardHpText, cardHpWidth, hpFraction, rageMax } from './fight-stage-model';
+import { allyCard, cardHpText, cardHpWidth, cardReadyLabel, classTagOf, hpFraction, rageMax } from './fight-stage-model';
+import { fightLooks } from './fight-looks';
 
 const cardDark = 0x15203a;
 const cardRage = 0x2d5c93;
@@ -41,18 +42,18 @@ export class AllyCardView extends Container {
     const ring = new Graphics().circle(portrait.x, portrait.y, portrait.r).stroke({ color: palette.gold, width: 2.5 });
     this.addChild(face, mask, ring);
 
-    const clsText = makeText(balance.battle.classMeta[u.cls]?.short ?? '', 22, { strokeWidth: 3 });
+    const clsText = lookText(classTagOf(u), fightLooks.classTag);
     const clsPill = pill(Math.max(50, Math.ceil(clsText.width) + 12), 28, classColors[u.cls] ?? palette.panelDark, palette.brown, 0.95, 2);
     clsPill.position.set(78, 25);
     clsText.position.set(78, 25);
     this.addChild(clsPill, clsText);
 
-    const name = fitWidth(makeText(u.name, 22, { color: palette.cream, strokeWidth: 3 }), w - 10);
+    const name = fitWidth(lookText(u.name, fightLooks.pill), w - 10);
     name.position.set(w / 2, 58);
     this.addChild(name);
 
     const frame = new Graphics().roundRect(hpBar.x, hpBar.y, hpBar.w, hpBar.h, 6).fill({ color: 0x0b1322, alpha: 0.95 }).stroke({ color: edgeBrown, width: 1.5 });
-    this.hpText = makeText('', 22, { color: palette.cream, strokeWidth: 3 });
+    this.hpText = lookText('', fightLooks.pill);
     this.hpText.position.set(w / 2, hpBar.y + hpBar.h / 2);
     this.addChild(frame, this.hpFill, this.hpText);
 
@@ -66,7 +67,7 @@ export class AllyCardView extends Container {
     }
 
     this.readyTag = new Container({ label: 'fight-card-ready' });
-    const tagText = makeText('满怒大招', 22, { color: palette.ink, stroke: false });
+    const tagText = lookText(cardReadyLabel, fightLooks.cardReady);
     this.readyTag.addChild(pill(Math.max(96, Math.ceil(tagText.width) + 16), 30, palette.gold, palette.brown, 1, 2), tagText);
     this.readyTag.position.set(w / 2, -8);
     this.readyTag.visible = false;

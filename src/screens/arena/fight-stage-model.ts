@@ -123,6 +123,14 @@ export function cardHpText(hp: number, shield: number, alive: boolean): string {
   return alive && shield > 0 ? `${h}+${Math.round(shield)}` : `${h}`;
 }
 
+/** The tag over an ally's card at full rage. */
+export const cardReadyLabel = '满怒大招';
+
+/** A fighter's class tag under its feet: the world boss's own, else its class's short name. */
+export function classTagOf(u: Pick<UnitSnapshot, 'cls' | 'isWorldBoss'>): string {
+  return u.isWorldBoss ? '巨棺尸王' : (bt.classMeta[u.cls]?.short ?? '');
+}
+
 /** Rounds the fight can last: the world boss's own count, else the usual limit. */
 export function fightRounds(start: Pick<StartEvent, 'isWorldBoss'>): number {
   return start.isWorldBoss ? bt.worldBoss.rounds : bt.maxRounds;

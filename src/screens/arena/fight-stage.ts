@@ -7,9 +7,10 @@ import { Container, Graphics, Text } from 'pixi.js';
 import type { BattleSide, StartEvent, UnitSnapshot } from '../../battle/index';
 import type { ScreenContext } from '../../app/app';
 import { lazySprite } from '../../app/assets/index';
-import { Button, batchGraphics, bleedInsets, destroyChildren, fitWidth, makeText, palette, pill, roundBox } from '../../app/ui/index';
+import { batchGraphics, bleedInsets, Button, destroyChildren, fitWidth, lookText, makeText, palette, pill, roundBox } from '../../app/ui/index';
 import { layoutArenaBg } from './arena-bg';
 import { AllyCardView, paintAllyCard } from './fight-ally-card';
+import { fightLooks } from './fight-looks';
 import { applyRestingTint, buildFightActor, paintActorBars, paintHpTrail, type FightActor } from './fight-actor';
 import { ActorStatusView } from './actor-status-view';
 import { BattleFx } from './battle-fx';
@@ -122,7 +123,7 @@ export class FightStage {
     // own: a change rebuilds that piece's list, not the whole screen's.
     const roundPill = new Container({ label: 'arena-fight-round', isRenderGroup: true });
     roundPill.position.set(372, 38);
-    this.roundText = makeText('', 22, { color: palette.cream, strokeWidth: 3 });
+    this.roundText = lookText('', fightLooks.pill);
     roundPill.addChild(pill(212, 42, palette.panelDark, palette.goldDeep, 0.95, 2), this.roundText);
     const skip = new Button({ w: 78, h: 38, skin: 'redPill', label: '跳过', size: 22, onTap: () => (host.skipRequested = true) });
     skip.label = 'arena-fight-skip-btn';
@@ -167,7 +168,7 @@ export class FightStage {
     const commentary = new Container({ label: 'arena-fight-commentary', isRenderGroup: true });
     commentary.addChild(roundBox(640, 46, 14, palette.night, 0.72, palette.goldDeep, 1.5));
     commentary.position.set(22, A - 56);
-    this.commentaryText = makeText(openingCommentary, 24, { color: palette.cream, strokeWidth: 3 });
+    this.commentaryText = lookText(openingCommentary, fightLooks.commentary);
     this.commentaryText.position.set(320, 23);
     commentary.addChild(this.commentaryText);
     const frame = new Graphics().roundRect(0, 0, stagePanel.w, A, stagePanel.radius).stroke({ color: 0xda9f3a, width: 3.5 });

@@ -3,6 +3,7 @@ import type { BattleEvent, ThrowEvent } from '../../battle/index';
 import {
   atSpeed,
   canOverlapThrow,
+  ComingTexts,
   damageText,
   endWaveOf,
   executes,
@@ -136,5 +137,50 @@ describe('the skip', () => {
   it('replaces an earlier wave’s enemies by the end’s, and applies the end to the wave on the stage', () => {
     expect(skipEnemyPlan(1, 3)).toBe('replace');
     expect(skipEnemyPlan(3, 3)).toBe('apply');
+  });
+});
+
+describe('the texts drawn ahead of a replay', () => {
+  const unit = (side: 'ally' | 'enemy', slot: number, name: string, cls: string) => ({ side, slot, name, cls, hp: 100, maxHp: 100 });
+  const log = [
+    { type: 'start', allies: [unit('ally', 0, '老王', 'tank')], enemies: [unit('enemy', 0, '阿飘', 'mage')], totalWaves: 2 },
+    { type: 'round', round: 1, rushMult: 1 },
+    throwOf('ally', 0, { dmg: 41.6, crit: true, counter: true }),
+    {
+      type: 'sync',
+      round: 1,
+      units: [
+        { side: 'ally', slot: 0, hp: 80, shield: 12, rage: 4 },
+        { side: 'enemy', slot: 0, hp: 58, shield: 0, rage: 1 },
+      ],
+    },
+    { type: 'wave', round: 2, wave: 2, totalWaves: 2, enemies: [unit('enemy', 0, '棺材仔', 'assassin'), unit('enemy', 1, '棺材妹', 'assassin')], healRatio: 0.15 },
+    { type: 'round', round: 2, rushMult: 1 },
+    { type: 'ultimate', side: 'enemy', slot: 1, evolved: false, ultName: '背刺狙杀', targets: [{ side: 'ally', slot: 0, dmg: 30, crit: false }, { side: 'ally', slot: 1, dmg: 0, crit: false }] },
+    { type: 'ko', side: 'ally', slot: 0 },
+  ] as unknown as BattleEvent[];
+  const texts = (c: ComingTexts, end: number) => c.upTo(end).map((t) => (t.at === 'float' ? `float ${t.look.text}` : `${t.at} ${t.text}`));
+
+  it('hands out each event once, in log order, with the lines the replay shows', () => {
+    const c = new ComingTexts(log, 20, 2);
+    expect(texts(c, 4)).toEqual(['pill 第 1/20 回合 · 1/2波', 'float -42 暴击! 克', 'pill 80+12', 'cardReady 满怒大招']);
+    expect(texts(c, 4)).toEqual([]);
+    expect(texts(c, 99)).toEqual([
+      'commentary 第 2/2 波来袭！全员休整回血！',
+      'waveBanner 最终波 (2/2) · 守擂主驾到！',
+      'pill 第 2/20 回合 · 2/2波',
+      'classTag 刺客',
+      // the round after a wave reads the new wave
+      'pill 第 2/20 回合 · 2/2波',
+      // the caster's name comes from the wave that brought it; a target with no damage shows none
+      'commentary 棺材妹 释放大招【背刺狙杀】！',
+      'plate 【背刺狙杀】',
+      'float -30',
+    ]);
+  });
+
+  it('leaves out the lines of a fighter the log never named', () => {
+    const c = new ComingTexts([log[0], { ...(log[6] as object), slot: 5 } as BattleEvent], 20, 2);
+    expect(texts(c, 2)).toEqual(['float -30']);
   });
 });

@@ -10,10 +10,12 @@ import {
   type BattleEvent,
   type BattleSide,
   type EndEvent,
+  type UltTarget,
   type ThrowEvent,
   type UnitSnapshot,
 } from '../../battle/index';
 import type { ThrowKind } from './battle-fx';
+import { cardHpText, cardReadyLabel, classTagOf, rageMax, roundLabelText } from './fight-stage-model';
 
 const bt = balance.battle;
 
@@ -321,4 +323,126 @@ export const replayLines = {
 /** A side's foe lies towards the middle: allies reach up, enemies down. */
 export function towardsFoe(side: BattleSide): -1 | 1 {
   return side === 'ally' ? -1 : 1;
+}
+
+// ---- texts drawn ahead ----
+
+/** The looks a text of the fight shows in, besides the floating texts. */
+export type FightLook = 'classTag' | 'pill' | 'commentary' | 'cardReady' | 'plate' | 'ultBanner' | 'comboTitle' | 'comboNames' | 'waveBanner';
+
+/** A text an event will show: a floating text, or a line in one of the fight's looks. */
+export type ComingText = { at: 'float'; look: ActorText } | { at: FightLook; text: string };
+
+const damageOf = (targets: readonly UltTarget[]): ComingText[] =>
+  targets.filter((t) => t.dmg > 0).map((t) => ({ at: 'float', look: damageText(t.dmg, t.crit, false) }));
+
+const shieldOf = (amount: number | undefined): ComingText[] =>
+  (amount ?? 0) > 0 ? [{ at: 'float', look: statusText.shieldGain(amount ?? 0) }] : [];
+
+/**
+ * Walks a log ahead of its replay and hands out the texts its events will
+ * show, each event once, as far as the log alone tells: drawn before an event
+ * plays, its frames only swap them in. Texts that hang on the stage at that
+ * moment (an execute, a broken shield) are drawn when they show.
+ */
+export class ComingTexts {
+  private next = 0;
+  private wave = 1;
+  private readonly names = new Map<string, string>();
+
+  constructor(
+    private readonly events: readonly BattleEvent[],
+    private readonly rounds: number,
+    private readonly totalWaves: number,
+  ) {}
+
+  /** The texts of the events before `end` not handed out yet. */
+  upTo(end: number): ComingText[] {
+    const out: ComingText[] = [];
+    for (const stop = Math.min(end, this.events.length); this.next < stop; this.next++) out.push(...this.of(this.events[this.next]));
+    return out;
+  }
+
+  private name(side: BattleSide, slot: number): string | undefined {
+    return this.names.get(`${side}:${slot}`);
+  }
+
+  private meet(units: readonly UnitSnapshot[]): void {
+    for (const u of units) this.names.set(`${u.side}:${u.slot}`, u.name);
+  }
+
+  private of(e: BattleEvent): ComingText[] {
+    switch (e.type) {
+      case 'start':
+        this.meet(e.allies);
+        this.meet(e.enemies);
+        return [];
+      case 'round':
+        return [{ at: 'pill', text: roundLabelText(e.round, this.rounds, this.wave, this.totalWaves, e.rushMult) }];
+      case 'wave':
+        this.wave = e.wave;
+        this.meet(e.enemies);
+        return [
+          { at: 'commentary', text: replayLines.waveCommentary(e.wave, e.totalWaves) },
+          { at: 'waveBanner', text: replayLines.waveBanner(e.wave, e.totalWaves) },
+          { at: 'pill', text: roundLabelText(e.round, this.rounds, e.wave, e.totalWaves, 1) },
+          ...[...new Set(e.enemies.map(classTagOf))].map((text): ComingText => ({ at: 'classTag', text })),
+        ];
+      case 'throw': {
+        const out: ComingText[] = [{ at: 'float', look: damageText(e.dmg, e.crit, e.counter) }];
+        if (isBondAssist(e)) out.push({ at: 'float', look: statusText.assist() });
+        else if (isComboThrow(e)) out.push({ at: 'float', look: statusText.followUp() });
+        const reflect = 'reflectDmg' in e ? (e.reflectDmg ?? 0) : 0;
+        if (reflect > 0) out.push({ at: 'float', look: statusText.reflect(reflect) });
+        out.push(...shieldOf('selfShield' in e ? e.selfShield : 0));
+        return out;
+      }
+      case 'ultimate': {
+        const name = this.name(e.side, e.slot);
+        if (name === undefined) return damageOf(e.targets);
+        return [
+          { at: 'commentary', text: replayLines.ultCommentary(name, e.ultName) },
+          e.evolved ? { at: 'ultBanner', text: replayLines.ultBanner(name, e.ultName) } : { at: 'plate', text: replayLines.ultPlate(e.ultName) },
+          ...damageOf(e.targets),
+          ...shieldOf(e.selfShield),
+          ...shieldOf(e.teamShield),
+        ];
+      }
+      case 'combo_ult':
+        return [
+          { at: 'commentary', text: replayLines.comboCommentary(e.bondName, e.names[0], e.names[1]) },
+          { at: 'comboTitle', text: replayLines.comboBanner(e.bondName) },
+          { at: 'comboNames', text: replayLines.comboNames(e.names[0], e.names[1]) },
+          ...damageOf(e.targets),
+          ...shieldOf(e.teamShield),
+        ];
+      case 'sync': {
+        const out: ComingText[] = [];
+        for (const u of e.units) {
+          if (u.side !== 'ally') continue;
+          out.push({ at: 'pill', text: cardHpText(u.hp, u.shield, u.hp > 0) });
+          if (u.rage >= rageMax) out.push({ at: 'cardReady', text: cardReadyLabel });
+        }
+        return out;
+      }
+      case 'heal':
+        return [{ at: 'float', look: statusText.heal(e.amount, e.source) }];
+      case 'shield':
+        return shieldOf(e.amount);
+      case 'poison':
+        return [{ at: 'float', look: statusText.poison(e.dmg) }];
+      case 'taunt':
+        return [{ at: 'float', look: statusText.taunt() }];
+      case 'revive':
+      case 'death_save': {
+        const revive = e.type === 'revive';
+        const name = this.name(e.side, e.slot);
+        const out: ComingText[] = [{ at: 'float', look: revive ? bigText.revive : bigText.deathSave }];
+        if (name !== undefined) out.push({ at: 'commentary', text: revive ? replayLines.reviveCommentary(name) : replayLines.deathSaveCommentary(name) });
+        return out;
+      }
+      default:
+        return [];
+    }
+  }
 }

@@ -32,10 +32,11 @@ import {
   type WaveEvent,
 } from '../../battle/index';
 import { ensure, goodsPath } from '../../app/assets/index';
-import { confettiTexture, confettiTints, floatText, type BurstOptions } from '../../app/fx/index';
-import { destroyChildren, makeText, monotonicMs, palette, pill, waitSeconds } from '../../app/ui/index';
+import { confettiTexture, confettiTints, floatText, warmFloatText, type BurstOptions } from '../../app/fx/index';
+import { destroyChildren, lookText, monotonicMs, palette, pill, waitSeconds, warmLook } from '../../app/ui/index';
 import { iconSprite, textureOr, type BattleFx, type FxPoint, type StagePoint } from './battle-fx';
 import { figureSprite, stopActorTweens, type FightActor } from './fight-actor';
+import { fightLooks } from './fight-looks';
 import { buildFightStage, type FightHost, type FightStage } from './fight-stage';
 import { barYOf, columnX, stagePanel } from './fight-stage-model';
 import {
@@ -47,6 +48,7 @@ import {
   backRowFirst,
   bigText,
   canOverlapThrow,
+  ComingTexts,
   cleansingSources,
   critHoldMs,
   damageText,
@@ -99,6 +101,8 @@ const stageMidX = stageW / 2;
 const heavyTint = 0xfff0c8;
 const lightTint = 0xffb8a8;
 const other = (side: BattleSide): BattleSide => (side === 'ally' ? 'enemy' : 'ally');
+/** The texts of this many events past the one playing are drawn ahead. */
+const warmAheadEvents = 8;
 
 /** Replays the settled fight of the outcome on the screen's fight layer; completes when the replay has ended. */
 export async function playReplay(host: ReplayHost, outcome: Pick<BattleOutcome, 'replay'>): Promise<void> {
@@ -127,6 +131,7 @@ class ReplayRun {
   private lastPlain: { side: BattleSide; slot: number } | null = null;
   private pair: PendingPair | null = null;
   private readonly stacks = new Map<string, TextStack>();
+  private coming!: ComingTexts;
 
   constructor(host: ReplayHost, result: BattleResult) {
     this.host = host;
@@ -175,11 +180,13 @@ class ReplayRun {
     }
     this.stage = buildFightStage(this.host, start);
     this.core = this.host.fightFx as BattleFx;
+    this.coming = new ComingTexts(this.events, this.stage.rounds, this.stage.totalWaves);
     this.preloadGoods();
     if (!this.skipping) this.opening(start);
 
     for (let i = 0; i < this.events.length; i++) {
       if (this.halted()) break;
+      this.warmAhead(i);
       await this.step(this.events[i], i);
     }
     await this.settlePair();
@@ -206,6 +213,21 @@ class ReplayRun {
     const ids = new Set<string>();
     for (const e of this.events) if (e.type === 'throw' && e.goodsId) ids.add(e.goodsId);
     for (const id of ids) void ensure(goodsPath(id), 'now');
+  }
+
+  /**
+   * The texts of the next few events are drawn between frames while this one
+   * plays: a damage number or a new commentary line then costs its frame only
+   * a swap, where drawing it there took a phone several milliseconds.
+   */
+  private warmAhead(i: number): void {
+    const texts = this.coming.upTo(i + 1 + warmAheadEvents);
+    if (this.skipping) return;
+    const renderer = this.host.app.renderApp.renderer;
+    for (const t of texts) {
+      if (t.at === 'float') warmFloatText(renderer, t.look.text, t.look.color, t.look.size);
+      else warmLook(renderer, t.text, fightLooks[t.at]);
+    }
   }
 
   /** The start clash and each side's aura burst. */
@@ -351,7 +373,7 @@ class ReplayRun {
     const banner = this.core.createCutinBackdrop(604, 74);
     banner.label = 'fight-wave-banner';
     banner.position.set(40, s.centreY - 37);
-    const text = makeText(replayLines.waveBanner(e.wave, e.totalWaves), 24, { title: true, color: palette.gold });
+    const text = lookText(replayLines.waveBanner(e.wave, e.totalWaves), fightLooks.waveBanner);
     text.position.set(302, 37);
     banner.addChild(text);
     s.fxLayer.addChild(banner);
@@ -566,7 +588,7 @@ class ReplayRun {
     banner.position.set(-stageW, s.centreY - 57);
     const figure = figureSprite(caster, this.host.app.game.content, 96, 0.5);
     figure.position.set(92, 57);
-    const text = makeText(replayLines.ultBanner(caster.name, ultName), 26, { title: true, color: palette.gold, anchorX: 0 });
+    const text = lookText(replayLines.ultBanner(caster.name, ultName), fightLooks.ultBanner);
     text.position.set(152, 57);
     banner.addChild(figure, text);
     layer.addChild(banner);
@@ -587,7 +609,7 @@ class ReplayRun {
     const layer = this.stage.fxLayer;
     if (layer.destroyed) return;
     const plate = new Container({ label: 'fight-ult-plate' });
-    const text = makeText(replayLines.ultPlate(ultName), 22, { title: true, color: palette.gold });
+    const text = lookText(replayLines.ultPlate(ultName), fightLooks.plate);
     plate.addChild(pill(Math.max(118, Math.ceil(text.width) + 24), 34, palette.night, palette.goldDeep, 0.9, 2), text);
     const y = caster.baseY - 116;
     plate.position.set(caster.baseX, y);
@@ -649,9 +671,9 @@ class ReplayRun {
     });
     const heart = iconSprite('apt/bond-heart.png', 34);
     heart.position.set(324, 24);
-    const title = makeText(replayLines.comboBanner(e.bondName), 24, { title: true, color: palette.gold });
+    const title = lookText(replayLines.comboBanner(e.bondName), fightLooks.comboTitle);
     title.position.set(324, 66);
-    const names = makeText(replayLines.comboNames(e.names[0], e.names[1]), 22, { color: palette.cream });
+    const names = lookText(replayLines.comboNames(e.names[0], e.names[1]), fightLooks.comboNames);
     names.position.set(324, 100);
     banner.addChild(heart, title, names);
     layer.addChild(banner);
