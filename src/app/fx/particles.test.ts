@@ -44,18 +44,45 @@ describe('particle pool', () => {
     p.destroy({ children: true });
   });
 
-  it('spent sprites stay faded in place while others live, and leave together once enough are spent or none is left', () => {
+  it('a pooled emitter keeps spent sprites faded in place while others live; a later burst of their blend takes them there', () => {
     const p = new Particles({ pool: true });
     p.burst(Texture.WHITE, 0, 0, { count: 3, life: [0.1, 0.1] });
     p.burst(Texture.WHITE, 0, 0, { count: 1, life: [5, 5] });
     for (let i = 0; i < 4; i++) p.update({ deltaMS: 50 });
     expect([p.live.length, p.children.length, p.spare]).toEqual([1, 4, 0]);
-    expect(p.children.filter((c) => c.alpha === 0)).toHaveLength(3);
+    const faded = p.children.filter((c) => c.alpha === 0);
+    expect(faded).toHaveLength(3);
+
+    // taken where they stand: the container keeps its children, so its draw list stands
+    const again = p.burst(Texture.EMPTY, 5, 5, { count: 3, tints: [0xff0000], life: [0.1, 0.1] });
+    expect(p.children).toHaveLength(4);
+    expect(new Set(again)).toEqual(new Set(faded));
+    expect(again.map((s) => [s.alpha, s.texture === Texture.EMPTY])).toEqual([[1, true], [1, true], [1, true]]);
+    for (let i = 0; i < 4; i++) p.update({ deltaMS: 50 });
+    // another blend takes none of them
+    p.burst(Texture.WHITE, 0, 0, { count: 2, blend: 'add', life: [0.1, 0.1] });
+    expect(p.children).toHaveLength(6);
+    // past the old sweep size (taking the three spent again), still in place while one lives
     p.burst(Texture.WHITE, 0, 0, { count: particleSweepAt, life: [0.1, 0.1] });
     for (let i = 0; i < 4; i++) p.update({ deltaMS: 50 });
-    expect([p.live.length, p.children.length, p.spare]).toEqual([1, 1, particleSweepAt + 3]);
+    expect([p.live.length, p.children.length]).toEqual([1, particleSweepAt + 3]);
     spend(p);
-    expect([p.live.length, p.children.length]).toEqual([0, 0]);
+    expect([p.live.length, p.children.length, p.spare]).toEqual([0, 0, particleSweepAt + 3]);
+    p.destroy({ children: true });
+  });
+
+  it('an emitter without a pool lets spent sprites wait faded in place, and go together once enough are spent or none is left', () => {
+    const p = new Particles();
+    p.burst(Texture.WHITE, 0, 0, { count: 3, life: [0.1, 0.1] });
+    p.burst(Texture.WHITE, 0, 0, { count: 1, life: [5, 5] });
+    for (let i = 0; i < 4; i++) p.update({ deltaMS: 50 });
+    expect([p.live.length, p.children.length]).toEqual([1, 4]);
+    const first = p.children.filter((c) => c.alpha === 0);
+    p.burst(Texture.WHITE, 0, 0, { count: particleSweepAt, life: [0.1, 0.1] });
+    expect(p.children).toHaveLength(particleSweepAt + 4);
+    for (let i = 0; i < 4; i++) p.update({ deltaMS: 50 });
+    expect([p.live.length, p.children.length, p.spare]).toEqual([1, 1, 0]);
+    expect(first.every((s) => s.destroyed)).toBe(true);
     p.destroy({ children: true });
   });
 

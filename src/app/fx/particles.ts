@@ -29,7 +29,10 @@ export function randRange(a: number, b: number): number {
 
 /** Most spare sprites an emitter keeps for its next bursts. */
 export const particlePoolCap = 400;
-/** Spent sprites wait faded out until this many are spent (or none is left alive), then leave in one go. */
+/**
+ * An emitter without a pool lets its spent sprites wait faded out until this
+ * many are spent (or none is left alive), then leave in one go.
+ */
 export const particleSweepAt = 64;
 
 /**
@@ -38,7 +41,10 @@ export const particleSweepAt = 64;
  * fountain of hundreds builds no new nodes and leaves no garbage; only an
  * emitter nobody else bursts into pools, as a screen that keeps the sprites
  * of its bursts (to drop them, or to see them destroyed) must not find them
- * reused by another burst.
+ * reused by another burst. A pooled emitter's spent sprites stay in it,
+ * faded out, until nothing lives: a later burst takes them where they are, so
+ * a show of several bursts rebuilds the group's draw list once, not at each
+ * burst and each sweep.
  */
 export class Particles extends Container {
   live: LiveParticle<Sprite>[] = [];
@@ -71,7 +77,16 @@ export class Particles extends Container {
     while (this.pool.length < want) this.pool.push(new Sprite());
   }
 
-  private take(texture: Texture): Sprite {
+  private take(texture: Texture, blend: 'add' | 'normal'): Sprite {
+    // A spent sprite still in the container, of the same blend (a new blend would rebuild the list too)
+    const idle = this.pooled ? this.takeSpent(blend) : undefined;
+    if (idle) {
+      idle.texture = texture;
+      idle.alpha = 1;
+      idle.tint = 0xffffff;
+      idle.skew.set(0, 0);
+      return idle;
+    }
     const s = this.pool.pop();
     if (!s || s.destroyed) return new Sprite(texture);
     s.texture = texture;
@@ -80,6 +95,20 @@ export class Particles extends Container {
     s.blendMode = 'normal';
     s.skew.set(0, 0);
     return s;
+  }
+
+  private takeSpent(blend: 'add' | 'normal'): Sprite | undefined {
+    for (let i = this.spent.length - 1; i >= 0; i--) {
+      const s = this.spent[i];
+      if (s.destroyed || s.parent !== this) {
+        this.spent.splice(i, 1);
+        continue;
+      }
+      if ((s.blendMode === 'add' ? 'add' : 'normal') !== blend) continue;
+      this.spent.splice(i, 1);
+      return s;
+    }
+    return undefined;
   }
 
   private retire(s: Sprite): void {
@@ -110,18 +139,19 @@ export class Particles extends Container {
     const [l0, l1] = o.life ?? [1.2, 1.8];
     const spin = o.spin ?? 6;
     const big = Math.max(texture.width, texture.height) || 1;
+    const blend = o.blend === 'add' ? 'add' : 'normal';
     for (let i = 0; i < o.count; i++) {
-      const sprite = this.take(texture);
+      const sprite = this.take(texture, blend);
       sprite.anchor.set(0.5);
       sprite.scale.set(randRange(z0, z1) / big);
       sprite.position.set(x, y);
       sprite.rotation = randRange(0, Math.PI * 2);
       if (o.tints && o.tints.length) sprite.tint = o.tints[Math.floor(Math.random() * o.tints.length)];
-      if (o.blend === 'add') sprite.blendMode = 'add';
+      if (blend === 'add') sprite.blendMode = 'add';
       const angle = randRange(a0, a1);
       const speed = randRange(s0, s1);
       const life = randRange(l0, l1);
-      this.addChild(sprite);
+      if (sprite.parent !== this) this.addChild(sprite);
       made.push(sprite);
       this.live.push({
         sprite,
@@ -155,7 +185,8 @@ export class Particles extends Container {
   /** One frame of the particle step. */
   update(ticker: { deltaMS: number }): void {
     if (this.live.length) stepParticles(this.live, ticker.deltaMS, this.spend);
-    if (this.spent.length && (this.live.length === 0 || this.spent.length >= particleSweepAt)) this.sweep();
+    const sweepAt = this.pooled ? particlePoolCap : particleSweepAt;
+    if (this.spent.length && (this.live.length === 0 || this.spent.length >= sweepAt)) this.sweep();
   }
 
   override destroy(options?: Parameters<Container['destroy']>[0]): void {
