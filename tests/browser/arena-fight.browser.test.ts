@@ -460,18 +460,39 @@ describe('the stage’s operations', () => {
         const ally = stage.actorAt('ally', 1);
         const card = stage.cards.get(1);
         const look = () => ({ ready: card.readyTag.visible, down: card.deadOverlay.visible });
+        // which of the card's shapes a repaint draws again (a redrawn shape rebuilds the card's list)
+        const drawn: string[] = [];
+        for (const [name, g] of [['border', card.border], ['hp', card.hpFill]] as const) {
+          const clear = g.clear.bind(g);
+          g.clear = () => {
+            drawn.push(name);
+            return clear();
+          };
+        }
+        const redrawn = () => drawn.splice(0).join(',');
         const before = look();
+        stage.repaintAllyCard('ally', 1);
+        const same = redrawn();
+        ally.hp = Math.round(ally.maxHp / 3);
+        stage.repaintAllyCard('ally', 1);
+        const hurt = redrawn();
         ally.rage = 4;
         stage.repaintAllyCard('ally', 1);
         const full = look();
+        const raged = redrawn();
         ally.alive = false;
         ally.hp = 0;
         stage.repaintAllyCard('ally', 1);
         const down = look();
         stage.repaintAllyCard('enemy', 1);
-        return { before, full, down };
+        return { before, full, down, redraws: { same, hurt, raged } };
       });
-      expect(cards).toEqual({ before: { ready: false, down: false }, full: { ready: true, down: false }, down: { ready: false, down: true } });
+      expect(cards).toEqual({
+        before: { ready: false, down: false },
+        full: { ready: true, down: false },
+        down: { ready: false, down: true },
+        redraws: { same: '', hurt: 'hp', raged: 'border' },
+      });
 
       const boss = await page.evaluate(async () => {
         const w = window as any;

@@ -28,6 +28,8 @@ export class AllyCardView extends Container {
   readonly rageDots: RageDot[] = [];
   readonly readyTag: Container;
   readonly deadOverlay: Graphics;
+  /** What the border and the HP fill were last drawn for: a paint that changes neither draws neither again. */
+  painted = { full: null as boolean | null, w: -1, hpW: -1 };
 
   constructor(u: UnitSnapshot, content: Content) {
     // a list of its own: its HP moves with every hit
@@ -84,18 +86,26 @@ export function paintAllyCard(view: AllyCardView, a: FightActor, w: number = all
   const f = hpFraction(a.hp, a.maxHp);
   const full = a.alive && a.rage >= rageMax;
 
-  view.border.clear();
-  view.border
-    .roundRect(0, 0, w, allyCard.h, 14)
-    .fill({ color: full ? cardRage : cardDark, alpha: 0.94 })
-    .stroke({ color: full ? edgeGold : edgeBrown, width: full ? 3 : 2 });
-
-  view.hpFill.clear();
+  // a redrawn shape rebuilds the card's draw list: only what changed is drawn again
+  const last = view.painted;
+  if (last.full !== full || last.w !== w) {
+    view.border.clear();
+    view.border
+      .roundRect(0, 0, w, allyCard.h, 14)
+      .fill({ color: full ? cardRage : cardDark, alpha: 0.94 })
+      .stroke({ color: full ? edgeGold : edgeBrown, width: full ? 3 : 2 });
+  }
   const hw = cardHpWidth(w, f);
-  if (hw > 0) view.hpFill.roundRect(8, hpBar.y + 2, hw, hpBar.h - 4, 4).fill({ color: 0x58d65c });
+  if (last.hpW !== hw) {
+    view.hpFill.clear();
+    if (hw > 0) view.hpFill.roundRect(8, hpBar.y + 2, hw, hpBar.h - 4, 4).fill({ color: 0x58d65c });
+  }
+  view.painted = { full, w, hpW: hw };
   const text = cardHpText(a.hp, a.shield, a.alive);
-  if (view.hpText.text !== text) view.hpText.text = text;
-  fitWidth(view.hpText, hpBar.w - 6);
+  if (view.hpText.text !== text) {
+    view.hpText.text = text;
+    fitWidth(view.hpText, hpBar.w - 6);
+  }
 
   view.rageDots.forEach((g, i) => g.paint(i < a.rage ? 0xffd444 : 0x2a2f3d, a.rage >= rageMax ? 0xfff5c3 : edgeBrown));
 
