@@ -454,6 +454,41 @@ describe('the stage’s operations', () => {
       });
       expect(Math.max(...dots)).toBeLessThanOrEqual(1);
 
+      // A shield's frames play by alpha, one sprite a frame: its list is built at most once, when it shows.
+      const shield = await page.evaluate(async () => {
+        const w = window as any;
+        const stage = w.__arena().fightStage;
+        const a = stage.actorAt('ally', 2);
+        const v = a.statusView;
+        const groups = w.__app.renderApp.renderer.renderGroup;
+        const build = groups._buildInstructions;
+        let rebuilds = 0;
+        groups._buildInstructions = function (group: any, r: unknown) {
+          if (group === a.root.renderGroup) rebuilds += 1;
+          return build.call(this, group, r);
+        };
+        const textures = () => [...v.shieldDome.frames, ...v.shieldPulse.frames].map((sp: any) => sp.texture.uid).join();
+        v.sync({ ...v.status, shield: a.maxHp, alive: true });
+        const before = textures();
+        const lit = new Set<string>();
+        let wrong = 0;
+        for (let i = 0; i < 24; i++) {
+          await new Promise((r) => requestAnimationFrame(r));
+          const on = (s: any) => s.frames.map((sp: any, k: number) => (sp.alpha > 0 ? k : -1)).filter((k: number) => k >= 0);
+          const dome = on(v.shieldDome);
+          const pulse = on(v.shieldPulse);
+          if (dome.length !== 1 || pulse.length !== 1) wrong += 1;
+          lit.add(`${dome[0]}`);
+        }
+        groups._buildInstructions = build;
+        v.sync({ ...v.status, shield: 0 });
+        return { frames: v.shieldDome.frames.length, rebuilds, wrong, lit: lit.size, same: textures() === before };
+      });
+      expect(shield.frames).toBeGreaterThanOrEqual(2);
+      expect(shield).toMatchObject({ wrong: 0, same: true });
+      expect(shield.rebuilds).toBeLessThanOrEqual(1);
+      expect(shield.lit).toBeGreaterThan(1);
+
       const cards = await page.evaluate(() => {
         const w = window as any;
         const stage = w.__arena().fightStage;

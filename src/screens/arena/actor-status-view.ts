@@ -67,11 +67,48 @@ function still(sp: Sprite, x: number, y: number, alpha: number, additive = false
   return sp;
 }
 
-function framed(texture: Texture, fitTo: Texture, size: number): Sprite {
-  const sp = new Sprite(texture);
-  sp.anchor.set(0.5);
-  sp.scale.set(fitScale(fitTo, size));
-  return sp;
+/**
+ * The frames of an animated overlay, one sprite each, shown by alpha: a frame
+ * change swaps no texture, and a texture swap rebuilds the fighter's draw list
+ * whenever the new frame's image is not in its batch already (the frames are
+ * separate images).
+ */
+export class FrameStack extends Container {
+  readonly frames: Sprite[];
+
+  constructor(textures: readonly Texture[], additive: boolean) {
+    super();
+    this.frames = textures.map((t) => {
+      const sp = new Sprite(t);
+      sp.anchor.set(0.5);
+      sp.alpha = 0;
+      if (additive) sp.blendMode = 'add';
+      return sp;
+    });
+    this.addChild(...this.frames);
+  }
+
+  /** Frame `i` at this alpha and scale; the scale is left as it was where the frame is out. */
+  frame(i: number, alpha: number, sx?: number, sy: number | undefined = sx): void {
+    const sp = this.frames[i];
+    if (!sp) return;
+    sp.alpha = alpha;
+    if (sx !== undefined && alpha > 0) sp.scale.set(sx, sy);
+  }
+
+  /** Every frame but these out. */
+  only(a: number, b = a): void {
+    this.frames.forEach((sp, i) => {
+      if (i !== a && i !== b) sp.alpha = 0;
+    });
+  }
+}
+
+function stack(textures: readonly Texture[], x: number, y: number, additive: boolean): FrameStack {
+  const s = new FrameStack(textures, additive);
+  s.position.set(x, y);
+  s.visible = false;
+  return s;
 }
 
 function showAll(list: readonly { sp: Sprite }[] | readonly Sprite[], on: boolean): void {
@@ -108,14 +145,13 @@ export class ActorStatusView {
   readonly steamGear: Sprite;
   readonly steamGearInner: Sprite;
   readonly berserkFrames: Texture[];
-  readonly berserkAura: Sprite;
-  readonly berserkAuraNext: Sprite;
+  readonly berserkAura: FrameStack;
   readonly chainLeft: Sprite;
   readonly chainRight: Sprite;
   readonly armorCrack: Sprite;
   readonly shieldFrames: Texture[];
-  readonly shieldDome: Sprite;
-  readonly shieldPulse: Sprite;
+  readonly shieldDome: FrameStack;
+  readonly shieldPulse: FrameStack;
   readonly tauntWall: Sprite;
   readonly tauntWallGlow: Sprite;
   readonly overloadArcG = new Graphics({ label: 'status-overload-arcs' });
@@ -168,9 +204,7 @@ export class ActorStatusView {
     this.steamGear = still(iconSprite('fx/bfx-steam-gear.png', 1.15 * S), 0, cy, 0.78);
     this.steamGearInner = still(iconSprite('fx/bfx-steam-gear.png', 0.82 * S), 0, cy, 0.38, true);
     this.berserkFrames = fxFrames('bfx-anim-berserk', 'fx/bfx-berserk-aura.png');
-    const bf = this.berserkFrames;
-    this.berserkAura = still(framed(bf[0], bf[0], 1.3 * S), 0, cy + 2, 0.85, true);
-    this.berserkAuraNext = still(framed(bf[bf.length > 1 ? 1 : 0], bf[0], 1.3 * S), 0, cy + 2, 0, true);
+    this.berserkAura = stack(this.berserkFrames, 0, cy + 2, true);
     this.underLayer.addChild(
       this.leaderSeal,
       this.leaderSealGlow,
@@ -182,7 +216,6 @@ export class ActorStatusView {
       this.steamGear,
       this.steamGearInner,
       this.berserkAura,
-      this.berserkAuraNext,
     );
 
     // Over the sprite, under the bars.
@@ -191,9 +224,8 @@ export class ActorStatusView {
     this.chainRight.scale.x *= -1;
     this.armorCrack = still(iconSprite('fx/bfx-armor-crack.png', 0.68 * S), 0, cy + 6, 0.94);
     this.shieldFrames = fxFrames('bfx-anim-shield', 'fx/bfx-shield-dome.png');
-    const sf = this.shieldFrames;
-    this.shieldDome = still(framed(sf[0], sf[0], 1.24 * S), 0, cy - 6, 0.4);
-    this.shieldPulse = still(framed(sf[sf.length > 1 ? 1 : 0], sf[0], 1.26 * S), 0, cy - 6, 0.18, true);
+    this.shieldDome = stack(this.shieldFrames, 0, cy - 6, false);
+    this.shieldPulse = stack(this.shieldFrames, 0, cy - 6, true);
     this.tauntWall = still(iconSprite('fx/bfx-taunt-wall.png', 1.06 * S), 0, -0.08 * S, 0.94);
     this.tauntWall.scale.y *= 0.84;
     this.tauntWallGlow = still(iconSprite('fx/bfx-taunt-wall.png', 1.1 * S), 0, -0.08 * S, 0.24, true, 0xffe074);
@@ -253,7 +285,6 @@ export class ActorStatusView {
     for (const m of this.rageEmbers) m.sp.tint = tints.inner;
 
     this.berserkAura.visible = on.berserk;
-    this.berserkAuraNext.visible = on.berserk && this.berserkFrames.length >= 2;
     this.steamGear.visible = on.steam;
     this.steamGearInner.visible = on.steam;
     this.leaderSeal.visible = on.leader;
@@ -410,15 +441,12 @@ export class ActorStatusView {
     const sy = k * (0.97 + 0.06 * Math.cos(8.2 * t));
     const A = 0.64 + 0.32 * m;
     const aura = this.berserkAura;
-    aura.texture = frames[a];
-    aura.scale.set(sx, sy);
     if (n >= 2) {
-      const next = this.berserkAuraNext;
-      next.texture = frames[b];
-      next.scale.set(sx, sy);
-      aura.alpha = A * (1 - 0.65 * sh);
-      next.alpha = A * 0.65 * sh;
-    } else aura.alpha = A + 0.08 * Math.sin(9 * t);
+      // additive, so the order of the two frames shown does not matter
+      aura.only(a, b);
+      aura.frame(a, A * (1 - 0.65 * sh), sx, sy);
+      aura.frame(b, A * 0.65 * sh, sx, sy);
+    } else aura.frame(0, A + 0.08 * Math.sin(9 * t), sx, sy);
   }
 
   private animateShield(t: number): void {
@@ -431,13 +459,11 @@ export class ActorStatusView {
     const sh = f - a;
     const S = this.spSize;
     const dome = this.shieldDome;
-    dome.texture = frames[a];
-    dome.scale.set(fitScale(frames[a], 1.24 * S) * (1 + 0.022 * Math.sin(2.8 * t)));
-    dome.alpha = low ? 0.28 + 0.14 * Math.sin(14 * t) : 0.36 + 0.06 * (1 - sh);
+    dome.only(a);
+    dome.frame(a, low ? 0.28 + 0.14 * Math.sin(14 * t) : 0.36 + 0.06 * (1 - sh), fitScale(frames[a], 1.24 * S) * (1 + 0.022 * Math.sin(2.8 * t)));
     const pulse = this.shieldPulse;
-    pulse.texture = frames[b];
-    pulse.scale.set(fitScale(frames[b], 1.25 * S) * (1 + 0.03 * Math.sin(2.8 * t + 1.1)));
-    pulse.alpha = 0.14 + 0.14 * sh;
+    pulse.only(b);
+    pulse.frame(b, 0.14 + 0.14 * sh, fitScale(frames[b], 1.25 * S) * (1 + 0.03 * Math.sin(2.8 * t + 1.1)));
   }
 
   private animateOrbit(t: number): void {
