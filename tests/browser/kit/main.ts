@@ -353,14 +353,15 @@ async function runChecks(k: any): Promise<Check[]> {
     check('a burst of 0 adds nothing', k.particles.children.length === before);
     k.shaker.position.set(0, 0);
     shakeNode(k.shaker, 10, 0.35);
-    // Watched frame by frame until it ends: on a busy machine a frame can come later than the shake's middle.
+    // Watched frame by frame until it ends: on a busy machine a frame can come later than the shake's middle,
+    // or fall between two of its steps, where no tween of the node is running yet the shake goes on.
     let moved = false;
     const frame = () => new Promise((r) => requestAnimationFrame(r));
     const until = performance.now() + 10_000;
     while (performance.now() < until) {
       await frame();
       moved ||= k.shaker.x !== 0 || k.shaker.y !== 0;
-      if (moved && !gsap.isTweening(k.shaker.position)) break;
+      if (moved && k.shaker.x === 0 && k.shaker.y === 0 && !gsap.isTweening(k.shaker.position)) break;
     }
     await frame();
     check('a shake moves the node and leaves it exactly at rest', moved && k.shaker.x === 0 && k.shaker.y === 0, { moved, at: { x: k.shaker.x, y: k.shaker.y } });
