@@ -1,6 +1,7 @@
 // The looks of the fight's texts, shared by the code that shows each text and
 // the replay, which draws the texts of the events just ahead between frames.
 import { palette, type TextLook } from '../../app/ui/index';
+import type { FightLook } from './replay-model';
 
 export const fightLooks = {
   /** A fighter's class tag, and an ally card's class. */
@@ -14,5 +15,4 @@ export const fightLooks = {
   comboTitle: { size: 24, o: { title: true, color: palette.gold } },
   comboNames: { size: 22, o: { color: palette.cream } },
   waveBanner: { size: 24, o: { title: true, color: palette.gold } },
-} as const satisfies Record<string, TextLook>;
-
+} as const satisfies Record<FightLook, TextLook>;

@@ -7,7 +7,7 @@ import { Container, Graphics, Text } from 'pixi.js';
 import type { BattleSide, StartEvent, UnitSnapshot } from '../../battle/index';
 import type { ScreenContext } from '../../app/app';
 import { lazySprite } from '../../app/assets/index';
-import { batchGraphics, bleedInsets, Button, destroyChildren, fitWidth, lookText, makeText, palette, pill, roundBox } from '../../app/ui/index';
+import { Button, batchGraphics, bleedInsets, destroyChildren, fitWidth, lookText, makeText, palette, pill, roundBox } from '../../app/ui/index';
 import { layoutArenaBg } from './arena-bg';
 import { AllyCardView, paintAllyCard } from './fight-ally-card';
 import { fightLooks } from './fight-looks';

@@ -10,8 +10,8 @@ import {
   type BattleEvent,
   type BattleSide,
   type EndEvent,
-  type UltTarget,
   type ThrowEvent,
+  type UltTarget,
   type UnitSnapshot,
 } from '../../battle/index';
 import type { ThrowKind } from './battle-fx';
