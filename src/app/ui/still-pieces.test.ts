@@ -155,6 +155,47 @@ describe('still pieces on the canvas tier', () => {
     p.frame();
   });
 
+  it('never caches a piece inside another: a part moved into a new slot is let go, and cached again once the slot opens', () => {
+    const p = page();
+    cacheStillPieces(p.root, p.renderer);
+    // a unit's part, its bobbing figure over its plate, in a slot: the slot and the part open and the plate is cached
+    const part = new Container({ label: 'part' });
+    const bobber = new Sprite({ texture: Texture.WHITE, label: 'bobber' });
+    const plate = new Container({ label: 'plate' });
+    plate.addChild(box('plate-frame'), new Sprite(Texture.WHITE), new Sprite(Texture.WHITE));
+    part.addChild(bobber, plate);
+    let t = 0;
+    const bob = () => (bobber.y = Math.sin(t++) * 3);
+    p.frame(() => p.slot.addChild(part));
+    for (let i = 0; i < 12; i++) p.frame(bob);
+    expect([p.slot.isCachedAsTexture, part.isCachedAsTexture, plate.isCachedAsTexture]).toEqual([false, false, true]);
+    // the line-up changes: the part moves into a new slot, which is cached once it settles
+    const slot2 = new Container({ label: 'slot-2' });
+    slot2.addChild(box('slot-2-frame'));
+    p.frame(() => {
+      slot2.addChild(part);
+      p.root.addChild(slot2);
+    });
+    const nested = () => {
+      const found: string[] = [];
+      const walk = (n: Container, under: boolean) => {
+        if (under && n.isCachedAsTexture) found.push(n.label);
+        for (const c of n.children) walk(c, under || n.isCachedAsTexture);
+      };
+      walk(p.root, false);
+      return found;
+    };
+    let slotCached = false;
+    for (let i = 0; i < 16; i++) {
+      p.frame(bob);
+      slotCached ||= slot2.isCachedAsTexture;
+      expect(nested()).toEqual([]);
+    }
+    // the figure goes on bobbing: the new slot opens again, and so does the part, around its plate
+    expect(slotCached).toBe(true);
+    expect([slot2.isCachedAsTexture, part.isCachedAsTexture, plate.isCachedAsTexture]).toEqual([false, false, true]);
+  });
+
   it('caches at the size a piece shows, and draws it anew at a new size once that holds', () => {
     const p = page();
     p.root.scale.set(0.54);

@@ -166,8 +166,10 @@ export function cacheStillPieces(root: Container, renderer: Renderer | null | un
         states.delete(node);
         continue;
       }
-      // a node taken out of what is looked after lets its texture go; it is looked at anew if it comes back
-      if (node !== root && (!node.parent || !states.has(node.parent))) {
+      // A node taken out of what is looked after lets its texture go; it is looked at anew if it comes back.
+      // So does one whose parent is no longer open: a part moved into a slot that is new or cached now is
+      // drawn by that slot's texture, and a piece cached inside a cached one would never get its own.
+      if (node !== root && (!node.parent || states.get(node.parent)?.kind !== 'open')) {
         if (state.kind === 'cached') uncache(node);
         states.delete(node);
         continue;
