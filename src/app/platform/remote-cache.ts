@@ -258,7 +258,8 @@ async function downloadVerified(path: string): Promise<string> {
   if (!entry) throw new Error(`不是 CDN 资源：${path}`);
   if (entry.url === '') throw new Error(`没有配置 CDN 地址：${path}`);
   const target = localFileName(entry.hashed);
-  let lastError: unknown = new Error('未知错误');
+  // made only on failure: an error captures the stack when it is made
+  let lastError: unknown;
   for (let attempt = 0; attempt < 3; attempt += 1) {
     if (attempt > 0) await wait(retryDelaysMs[attempt - 1]);
     try {
@@ -281,7 +282,7 @@ async function downloadVerified(path: string): Promise<string> {
       }
     }
   }
-  throw lastError instanceof Error ? lastError : new Error(errorText(lastError));
+  throw lastError instanceof Error ? lastError : new Error(lastError === undefined ? '未知错误' : errorText(lastError));
 }
 
 /** One runtime download into the target (or a temporary file), with a time limit. */
