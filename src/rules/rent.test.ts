@@ -12,6 +12,7 @@ import {
   placementPreview,
   raiseRentCapByAd,
   rentStatus,
+  rentStatusAt,
   residentRent,
   settleRent,
   skillInfo,
@@ -265,6 +266,17 @@ describe('the rent bank', () => {
     const after = rentStatus(s, C, 3 * H);
     expect(after.coins).toBeCloseTo(before.coins, 9);
     expect(after.hours).toBeCloseTo(before.hours, 9);
+  });
+
+  it('reads at several times what rentStatus reads at each, across a buff, a double and the cap ending', () => {
+    const s = bankNearCap();
+    s.rentBankHours = 1;
+    s.rentFrom = 1 * H;
+    s.effects.rentDoubleUntil = 2 * H;
+    s.buildingBuffUntil.suburb = 3 * H;
+    const times = [0, 1 * H, 1.5 * H, 2 * H, 2.5 * H, 3 * H + 1, 5.9 * H, 6 * H, 7 * H, 20 * H];
+    expect(rentStatusAt(s, C, times)).toEqual(times.map((t) => rentStatus(s, C, t)));
+    expect(rentStatusAt(s, C, [])).toEqual([]);
   });
 
   it('does not reopen a booked stretch when the clock goes back', () => {

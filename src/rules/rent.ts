@@ -595,9 +595,18 @@ export function rentWindow(state: GameState, now: number): { win: number; capped
 
 /** The rent bank as the head bar shows it: banked plus the open window. */
 export function rentStatus(state: GameState, content: Content, now: number): RentStatus {
+  return rentStatusWith(state, houseBases(state, content), shopIncomeRate(state, content), now);
+}
+
+/** `rentStatus` at each of the times, the rates read once (the head bar looks a tick or two ahead). */
+export function rentStatusAt(state: GameState, content: Content, times: readonly number[]): RentStatus[] {
   const houses = houseBases(state, content);
-  const house = houseRateAt(state, houses, now);
   const shop = shopIncomeRate(state, content);
+  return times.map((now) => rentStatusWith(state, houses, shop, now));
+}
+
+function rentStatusWith(state: GameState, houses: HouseBases, shop: number, now: number): RentStatus {
+  const house = houseRateAt(state, houses, now);
   const rate = house + shop;
   let coins = state.rentBank;
   let hours = state.rentBankHours;

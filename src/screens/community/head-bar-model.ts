@@ -12,6 +12,7 @@ import {
   rentStatus,
   type CommunityRep,
   type GameState,
+  type RentStatus,
 } from '../../rules/index';
 import type { BountyStatus } from '../../battle/index';
 import { formatNumber, formatRate } from '../../app/ui/format';
@@ -88,6 +89,8 @@ export interface HeadBarInput {
   content: Content;
   now: number;
   planning: boolean;
+  /** The rent at now, when the caller has it already. */
+  rent?: RentStatus;
 }
 
 /** Seconds left until an instant, never below `min`. */
@@ -96,10 +99,29 @@ function secondsLeft(until: number, now: number, min: number): number {
 }
 
 /** Everything the 500 ms repaint of the rent bar and the night-market button shows. Rolls the night market's day like its badge does. */
-export function headBarView({ state, content, now, planning }: HeadBarInput): HeadBarView {
-  const r = rentStatus(state, content, now);
+export function headBarView({ state, content, now, planning, rent }: HeadBarInput): HeadBarView {
+  const r = rent ?? rentStatus(state, content, now);
   const mult = state.effects.rentDoubleUntil > now ? balance.doubleMult : 1;
   const capFull = state.rentCapHours >= balance.rentCapHoursMax;
+  const pending = state.community.carnivalPending;
+  const { carnivalTitle, carnivalSub, stripText } = carnivalLines(state, now);
+  return {
+    pending: r.coins,
+    totalRate: `+${formatRate(r.ratePerHour * mult)}/时`,
+    breakdown: `住宅 +${formatRate(r.houseRatePerHour * mult)}/时 · 商铺 +${formatRate(r.shopRatePerHour * mult)}/时`,
+    cap: `${r.hours.toFixed(1)}/${r.capHours}时${capFull ? '' : ` +${balance.rentCapHoursStep}时`}`,
+    capFull,
+    canCollect: r.coins >= 1,
+    collectDot: r.coins >= Math.max(balance.community.rentAlertMinCoins, r.ratePerHour),
+    carnivalTitle,
+    carnivalSub,
+    badge: Math.min(99, nightMarketBadge(state, content, now)),
+    strip: { shown: pending !== null && !planning, text: stripText },
+  };
+}
+
+/** The night-market button's two lines and the strip's text at now (the bar draws the next ticks' ahead). */
+export function carnivalLines(state: GameState, now: number): { carnivalTitle: string; carnivalSub: string; stripText: string } {
   const c = state.community;
   const pending = c.carnivalPending;
   const running = pending !== null && c.carnivalUntil > now;
@@ -117,19 +139,7 @@ export function headBarView({ state, content, now, planning }: HeadBarInput): He
     const s = secondsLeft(c.carnivalUntil, now, 0);
     stripText = s > 0 ? `狂欢中 ${s}s · 逛店攒喝彩 +${pending.cheers}` : `夜市狂欢已完成 · 待领 +${pending.cheers} 喝彩`;
   }
-  return {
-    pending: r.coins,
-    totalRate: `+${formatRate(r.ratePerHour * mult)}/时`,
-    breakdown: `住宅 +${formatRate(r.houseRatePerHour * mult)}/时 · 商铺 +${formatRate(r.shopRatePerHour * mult)}/时`,
-    cap: `${r.hours.toFixed(1)}/${r.capHours}时${capFull ? '' : ` +${balance.rentCapHoursStep}时`}`,
-    capFull,
-    canCollect: r.coins >= 1,
-    collectDot: r.coins >= Math.max(balance.community.rentAlertMinCoins, r.ratePerHour),
-    carnivalTitle,
-    carnivalSub,
-    badge: Math.min(99, nightMarketBadge(state, content, now)),
-    strip: { shown: pending !== null && !planning, text: stripText },
-  };
+  return { carnivalTitle, carnivalSub, stripText };
 }
 
 /** The toast of a tap on the cap pill at its largest. */

@@ -12,7 +12,7 @@ import {
   communityRep,
   hasKey,
   raiseRentCapByAd,
-  rentStatus,
+  rentStatusAt,
   type AdPermit,
 } from '../../rules/index';
 import { bountyStatus, buyExtraBounty, forceRaid } from '../../battle/index';
@@ -43,6 +43,7 @@ import {
   buttonRowY,
   capFullText,
   capRaisedText,
+  carnivalLines,
   headBarTexts,
   headBarTickMs,
   headBarView,
@@ -271,7 +272,9 @@ export class CommunityHeadBar {
     const game = this.app.game;
     const now = game.now();
     const planning = this.planning;
-    const v = headBarView({ state: game.state, content: game.content, now, planning });
+    // the rent now and at the next two ticks, its rates read once
+    const rents = rentStatusAt(game.state, game.content, [now, now + headBarTickMs, now + 2 * headBarTickMs]);
+    const v = headBarView({ state: game.state, content: game.content, now, planning, rent: rents[0] });
     this.headBar.visible = !planning;
     this.carnivalBtn.visible = !planning;
 
@@ -281,7 +284,7 @@ export class CommunityHeadBar {
     // (two ahead: the ticks fall on frames, a little later than their half second).
     let ahead = Math.floor(v.pending);
     for (const k of [1, 2]) {
-      const next = Math.floor(rentStatus(game.state, game.content, now + k * headBarTickMs).coins);
+      const next = Math.floor(rents[k].coins);
       if (next === ahead) continue;
       ahead = next;
       textWarmer(this.app.renderApp.renderer).ahead(counter.text, counter.fmt(next));
@@ -309,6 +312,14 @@ export class CommunityHeadBar {
     }
 
     setText(this.carnivalTitleT, v.carnivalTitle);
+    // The countdowns tick each second: their next figures are drawn between frames too.
+    let title = v.carnivalTitle;
+    let strip = v.strip.text;
+    for (const k of [1, 2]) {
+      const next = carnivalLines(game.state, now + k * headBarTickMs);
+      if (next.carnivalTitle !== title) textWarmer(this.app.renderApp.renderer).ahead(this.carnivalTitleT, (title = next.carnivalTitle));
+      if (v.strip.shown && next.stripText !== strip) textWarmer(this.app.renderApp.renderer).ahead(this.carnivalTimerT, (strip = next.stripText));
+    }
     if (v.carnivalSub !== this.carnivalSubRaw) {
       this.carnivalSubRaw = v.carnivalSub;
       this.carnivalSubT.text = wrapBalanced(v.carnivalSub, this.carnivalSubT.style, 132, 22);
