@@ -2,14 +2,14 @@
 // from a pool whose nodes are handed on (never rebuilt) as zombies come and
 // go, planning mode and a night market; the street encounter's gift and its
 // return after the cooldown on the page clock; the yasha scene's tap; the
-// night market's bunting and lights while a run lasts; display objects flat
-// over two minutes of a busy street. Screenshots of the street and of a
-// night market go to test-results/.
+// night market's bunting and lights while a run lasts, and its cheers drawn
+// between frames; display objects flat over two minutes of a busy street.
+// Screenshots of the street and of a night market go to test-results/.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { serializeSave, type GameState } from '../../src/rules/index';
 import { earlyCommunityState, fullMapState } from '../fixtures/community-map';
-import { launchBrowser, noWebglFlags, screenshot, runUndrawn } from './harness';
+import { launchBrowser, noWebglFlags, readTextDraws, recordTextDraws, screenshot, runUndrawn } from './harness';
 import { startCommunityServer, type CommunityServer } from './community/serve';
 
 let server: CommunityServer;
@@ -371,6 +371,37 @@ describe('the night market on the map', () => {
       await frames(page, 3);
       expect(await decor(page)).toEqual({ strings: 0, lanterns: 0, stalls: 0, swaying: 0, walkers: 12 });
       expect(await cast()).not.toContain(limited);
+    });
+  }, 180_000);
+
+  it('draws its cheers over the shops between frames, all but the first', async () => {
+    await withStreet(serializeSave(fullMapState(Date.now())), {}, async (page) => {
+      await startMarket(page, 10 * 60_000);
+      // In the overview every shop is on screen, so no cheer is skipped.
+      await page.evaluate(() => {
+        const sc = (window as any).__community();
+        sc.setMapScaleAt(sc.minMapScale(), 360, 700, false);
+      });
+      await recordTextDraws(page);
+      const cheers = await page.evaluate(() => {
+        const app = (window as any).__app;
+        const w = window as any;
+        w.__cheers = [];
+        const add = app.fxLayer.addChild.bind(app.fxLayer);
+        app.fxLayer.addChild = (...c: any[]) => {
+          for (const k of c) if (typeof k.text === 'string') w.__cheers.push(k.text);
+          return add(...c);
+        };
+        return w.__cheers as string[];
+      });
+      expect(cheers).toEqual([]);
+      await page.waitForTimeout(9000);
+      const shown: string[] = await page.evaluate(() => (window as any).__cheers);
+      const drawn = (await readTextDraws(page)).filter((d) => shown.includes(d.text));
+      expect(shown.length).toBeGreaterThanOrEqual(3);
+      expect(new Set(shown).size).toBe(1);
+      expect(drawn.filter((d) => !d.inFrame).length).toBeGreaterThanOrEqual(shown.length - 2);
+      expect(drawn.filter((d) => d.inFrame).length).toBeLessThanOrEqual(1);
     });
   }, 180_000);
 

@@ -10,7 +10,7 @@ import { gsap } from 'gsap';
 import { Container, Graphics, Point as PixiPoint, Rectangle, type FederatedPointerEvent } from 'pixi.js';
 import type { ScreenContext, Screen } from '../../app/app';
 import { has } from '../../app/assets/index';
-import { confettiTexture, confettiTints, floatText, ringPulse, sparkleTexture } from '../../app/fx/index';
+import { confettiTexture, confettiTints, floatText, ringPulse, sparkleTexture, warmFloatText } from '../../app/fx/index';
 import { completeGuideStep } from '../../app/guide/index';
 import { ActionLock } from '../../app/shell/actions';
 import { batchGraphics, bleedInsets, cacheStillPieces, destroyChildren, fitWidth, makeText, palette, type Button } from '../../app/ui/index';
@@ -110,6 +110,11 @@ export interface CommunityKeys {
   drawer: string;
   walkers: string;
 }
+
+// A night market's cheer over a shop, every 1.35 s; its text is drawn ahead once the last one has faded (1.1 s).
+const cheerText = '喝彩 +8';
+const cheerEveryMs = 1350;
+const cheerWarmAt = 1200;
 
 const inert = (c: Container): Container => {
   c.eventMode = 'none';
@@ -599,8 +604,11 @@ export class ApartmentScreen implements Screen, PlotNodeHost, CommunityActionsHo
 
   /** A floating cheer and a spray of sparkles over one shop now and then while a night market runs. */
   private stepCarnivalCheers(dtMs: number): void {
+    const before = this.carnivalFxAcc;
     this.carnivalFxAcc += dtMs;
-    if (this.carnivalFxAcc < 1350) return;
+    // The last cheer's text is gone by now, and its drawing with it: the next one is drawn between frames.
+    if (before < cheerWarmAt && this.carnivalFxAcc >= cheerWarmAt) warmFloatText(this.app.renderApp.renderer, cheerText, palette.gold, 24);
+    if (this.carnivalFxAcc < cheerEveryMs) return;
     this.carnivalFxAcc = 0;
     const idx = cheerPlot(this.g.state, this.clock);
     const node = this.plotContainers.get(idx);
@@ -609,7 +617,7 @@ export class ApartmentScreen implements Screen, PlotNodeHost, CommunityActionsHo
     const x = this.world.x + c.x * this.mapScale;
     const y = this.world.y + c.y * this.mapScale;
     if (!(x > 30 && x < 690 && y > this.mapTop && y < this.mapBottom)) return;
-    floatText(this.app.fxLayer, '喝彩 +8', x + 24 * Math.sin(5 * this.clock), y - 70 * this.mapScale, palette.gold, 24);
+    floatText(this.app.fxLayer, cheerText, x + 24 * Math.sin(5 * this.clock), y - 70 * this.mapScale, palette.gold, 24);
     this.app.particles.burst(sparkleTexture(), x, y - 40 * this.mapScale, {
       count: 8,
       blend: this.glowBlend,
