@@ -362,6 +362,15 @@ describe('the night market on the map', () => {
       expect(await decor(page)).toEqual({ strings: 6, lanterns: 36, stalls: 5, swaying: 36, walkers: 20 });
       const pools1 = await page.evaluate(() => (window as any).__community().lightPoolLayer.children.length);
       expect(pools1 - pools0).toBe(36);
+      // The strings' shapes go into the lanterns' batch, not a draw call each.
+      await frames(page, 2);
+      const lone = await page.evaluate(() => {
+        const s = (window as any).__community();
+        const gc = (window as any).__app.renderApp.renderer.graphicsContext;
+        const shapes = s.carnivalDecorLayer.children.flatMap((c: any) => c.children).filter((c: any) => c.context);
+        return { shapes: shapes.length, lone: shapes.filter((g: any) => !gc.getGpuContext(g.context).isBatchable).length };
+      });
+      expect(lone).toEqual({ shapes: 6, lone: 0 });
       // The owned limited zombie joins the cast, after the residents and managers.
       const limited = await page.evaluate(() => (window as any).__app.game.content.limited[0].id);
       const cast = () => page.evaluate(() => (window as any).__community().street.cast as string[]);

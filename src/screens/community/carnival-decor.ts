@@ -5,7 +5,7 @@
 // glows join the map's swaying and breathing lists, so nothing is redrawn
 // while they move.
 import { Container, Graphics } from 'pixi.js';
-import { makeSprite, palette } from '../../app/ui/index';
+import { batchGraphics, makeSprite, palette } from '../../app/ui/index';
 import { buntingStrings, marketStalls } from './carnival-decor-model';
 import type { SwayingLantern } from './map-motion';
 
@@ -60,4 +60,6 @@ export function paintCarnivalDecor(host: CarnivalDecorHost): void {
     stall.position.set(st.x, st.y);
     layer.addChild(stall);
   }
+  // A string's pennants are too many vertices for pixi to batch by itself: each would be a draw call of its own, splitting the lanterns'.
+  batchGraphics(layer);
 }
