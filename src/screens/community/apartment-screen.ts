@@ -336,6 +336,8 @@ export class ApartmentScreen implements Screen, PlotNodeHost, CommunityActionsHo
     destroyChildren(this.roadLayer);
     destroyChildren(this.staticGlowLayer);
     buildCourtyard(this.roadLayer, this.staticGlowLayer, this.glowBlend);
+    // the lanes and the gate sign join the props' batch instead of a draw call each
+    batchGraphics(this.roadLayer);
   }
 
   buildAmbientNightMotes(): void {
