@@ -10,8 +10,17 @@ export interface ParticleBody {
   destroy(): void;
 }
 
+/** What the step moves in a batched field: a bare particle whose scale is two numbers. */
+export interface PieceBody {
+  x: number;
+  y: number;
+  rotation: number;
+  alpha: number;
+  scaleX: number;
+}
+
 /** A live particle: plain numbers stepped by one loop instead of one tween each. */
-export interface LiveParticle<S extends ParticleBody = ParticleBody> {
+export interface LiveParticle<S = ParticleBody> {
   sprite: S;
   vx: number;
   vy: number;
@@ -42,17 +51,37 @@ export function stepParticles<S extends ParticleBody>(list: LiveParticle<S>[], f
       list.splice(i, 1);
       continue;
     }
-    p.vy += p.gravity * dt;
-    p.vx *= 1 - p.drag * dt;
-    p.vy *= 1 - p.drag * dt * 0.3;
-    const s = p.sprite;
-    s.x += p.vx * dt;
-    s.y += p.vy * dt;
-    s.rotation += p.spin * dt;
-    if (p.flutter) s.scale.x = p.baseScaleX * Math.cos(p.life * p.flutter);
-    const left = p.life / p.max;
-    s.alpha = left < p.fadeAt ? left / p.fadeAt : 1;
+    move(p, dt);
+    if (p.flutter) p.sprite.scale.x = p.baseScaleX * Math.cos(p.life * p.flutter);
   }
+}
+
+/** The same step for a batched field's pieces, whose scale is a plain number. */
+export function stepPieces<S extends PieceBody>(list: LiveParticle<S>[], frameMs: number, spent: (piece: S) => void): void {
+  const dt = Math.min(maxParticleStep, Math.max(0, frameMs) / 1000);
+  for (let i = list.length - 1; i >= 0; i--) {
+    const p = list[i];
+    p.life -= dt;
+    if (p.life <= 0) {
+      spent(p.sprite);
+      list.splice(i, 1);
+      continue;
+    }
+    move(p, dt);
+    if (p.flutter) p.sprite.scaleX = p.baseScaleX * Math.cos(p.life * p.flutter);
+  }
+}
+
+function move(p: LiveParticle<{ x: number; y: number; rotation: number; alpha: number }>, dt: number): void {
+  p.vy += p.gravity * dt;
+  p.vx *= 1 - p.drag * dt;
+  p.vy *= 1 - p.drag * dt * 0.3;
+  const s = p.sprite;
+  s.x += p.vx * dt;
+  s.y += p.vy * dt;
+  s.rotation += p.spin * dt;
+  const left = p.life / p.max;
+  s.alpha = left < p.fadeAt ? left / p.fadeAt : 1;
 }
 
 /**
