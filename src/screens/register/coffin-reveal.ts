@@ -5,7 +5,7 @@ import { gsap } from 'gsap';
 import { Container, Graphics, Rectangle, Sprite, Texture, type FederatedPointerEvent } from 'pixi.js';
 import type { ScreenContext } from '../../app/app';
 import { ensure, has, needsRemoteFetch, tex } from '../../app/assets/index';
-import { Particles, dustPuff, glowTexture, magicCircleTexture, raysTexture, sparkleTexture, confettiTexture } from '../../app/fx/index';
+import { ParticleField, dustPuff, glowTexture, magicCircleTexture, raysTexture, sparkleTexture, confettiTexture } from '../../app/fx/index';
 import { isDouyin } from '../../app/platform/index';
 import { bleedRect, makeText, palette, rarityColor, textWarmer } from '../../app/ui/index';
 import type { Coffin } from '../../rules/index';
@@ -80,7 +80,7 @@ export class CoffinReveal {
   hintC = new Container({ label: 'reveal-hint', isRenderGroup: true });
   fx = new Container({ label: 'reveal-fx', isRenderGroup: true });
   /** The payoff's fountain: behind the coffin, the figure rising from it and the card's numbers. */
-  particles = new Particles({ pool: true });
+  particles = new ParticleField();
   /** What the show needs later, made ready a piece a frame. */
   prep: RevealPrep;
   zombie: Sprite | null = null;
@@ -244,15 +244,7 @@ export class CoffinReveal {
 
   /** What is still falling when the overlay goes falls on in the App's layer instead of vanishing. */
   private handOffParticles(): void {
-    const to = this.app.particles;
-    if (to.destroyed || this.particles.destroyed) return;
-    for (const p of this.particles.live) {
-      const at = to.toLocal(p.sprite.getGlobalPosition());
-      to.addChild(p.sprite);
-      p.sprite.position.copyFrom(at);
-      to.live.push(p);
-    }
-    this.particles.live = [];
+    this.particles.handOff(this.app.particles);
   }
 
   // ---- the sequence ----
@@ -303,6 +295,15 @@ export class CoffinReveal {
     p.warm(sparkleTexture);
     p.warm(raysTexture);
     p.warm(magicCircleTexture);
+    // The first batched particles drawn compile their shader: unseen pieces of both blends drawn for a few
+    // frames now spare the burst's frame that work.
+    p.add(() => {
+      const probe = this.fx.addChild(new ParticleField());
+      probe.burst(sparkleTexture(), 0, 0, { count: 1 });
+      probe.burst(sparkleTexture(), 0, 0, { count: 1, blend: 'add' });
+      for (const q of probe.live) q.sprite.alpha = 0;
+      this.after(400, () => probe.destroy());
+    });
     // The fountain's sprites, made a batch a frame rather than all in the frame of
     // the burst; none once it has burst (a quick show may get there first).
     const n = fountainCounts(this.tier, this.o.res.isNew);
