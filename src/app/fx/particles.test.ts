@@ -100,6 +100,24 @@ describe('particle pool', () => {
     p.destroy({ children: true });
   });
 
+  it('handed off, what still falls keeps its place on screen and its motion in the other emitter, and is spent there', () => {
+    const a = new Particles({ pool: true });
+    a.position.set(100, 50);
+    const b = new Particles();
+    b.position.set(-20, 10);
+    a.burst(Texture.WHITE, 10, 20, { count: 3 });
+    a.update({ deltaMS: 16 });
+    const seen = a.live.map((p) => [p.sprite.getGlobalPosition().x, p.sprite.getGlobalPosition().y, p.vx, p.vy, p.life]);
+    a.handOff(b);
+    expect([a.live.length, a.children.length, b.children.length]).toEqual([0, 0, 3]);
+    const after = b.live.map((p) => [p.sprite.getGlobalPosition().x, p.sprite.getGlobalPosition().y, p.vx, p.vy, p.life]);
+    after.forEach((row, i) => row.forEach((v, k) => expect(v).toBeCloseTo(seen[i][k], 9)));
+    spend(b);
+    expect([b.live.length, b.children.length]).toEqual([0, 0]);
+    a.destroy({ children: true });
+    b.destroy({ children: true });
+  });
+
   it('a sprite handed to another emitter is spent there; an emitter torn down destroys its spares', () => {
     const a = new Particles({ pool: true });
     const b = new Particles({ pool: true });

@@ -182,6 +182,18 @@ export class Particles extends Container {
     }
   }
 
+  /** Moves what still falls into `to`, where it falls on from the same place on screen. */
+  handOff(to: Particles): void {
+    if (to.destroyed || this.destroyed) return;
+    for (const p of this.live) {
+      const at = to.toLocal(p.sprite.getGlobalPosition());
+      to.addChild(p.sprite);
+      p.sprite.position.copyFrom(at);
+      to.live.push(p);
+    }
+    this.live = [];
+  }
+
   /** One frame of the particle step. */
   update(ticker: { deltaMS: number }): void {
     if (this.live.length) stepParticles(this.live, ticker.deltaMS, this.spend);

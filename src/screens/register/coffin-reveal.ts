@@ -2,10 +2,10 @@
 // middle, the player pulls its nails, tears the seal, hears the knocks and
 // swipes the lid away. The rule has settled everything before; this only shows.
 import { gsap } from 'gsap';
-import { Container, Graphics, Rectangle, Sprite, Texture, type FederatedPointerEvent } from 'pixi.js';
+import { Container, Graphics, Rectangle, RendererType, Sprite, Texture, type FederatedPointerEvent } from 'pixi.js';
 import type { ScreenContext } from '../../app/app';
 import { ensure, has, needsRemoteFetch, tex } from '../../app/assets/index';
-import { ParticleField, dustPuff, glowTexture, magicCircleTexture, raysTexture, sparkleTexture, confettiTexture } from '../../app/fx/index';
+import { ParticleField, Particles, dustPuff, glowTexture, magicCircleTexture, raysTexture, sparkleTexture, confettiTexture } from '../../app/fx/index';
 import { isDouyin } from '../../app/platform/index';
 import { bleedRect, makeText, palette, rarityColor, textWarmer } from '../../app/ui/index';
 import type { Coffin } from '../../rules/index';
@@ -80,7 +80,7 @@ export class CoffinReveal {
   hintC = new Container({ label: 'reveal-hint', isRenderGroup: true });
   fx = new Container({ label: 'reveal-fx', isRenderGroup: true });
   /** The payoff's fountain: behind the coffin, the figure rising from it and the card's numbers. */
-  particles = new ParticleField();
+  particles: ParticleField | Particles;
   /** What the show needs later, made ready a piece a frame. */
   prep: RevealPrep;
   zombie: Sprite | null = null;
@@ -118,6 +118,8 @@ export class CoffinReveal {
     this.plateY = Math.min(200, 0.135 * H);
     this.standY = 0.63 * H;
     this.releaseCoins = once(app.holdCoins());
+    // The canvas tier draws sprites faster than bare particles (it saves and restores its context for each): it keeps the sprites.
+    this.particles = app.renderApp.renderer.type === RendererType.CANVAS ? new Particles({ pool: true }) : new ParticleField();
 
     const ov = this.overlay;
     ov.eventMode = 'static';
@@ -297,13 +299,15 @@ export class CoffinReveal {
     p.warm(magicCircleTexture);
     // The first batched particles drawn compile their shader: unseen pieces of both blends drawn for a few
     // frames now spare the burst's frame that work.
-    p.add(() => {
-      const probe = this.fx.addChild(new ParticleField());
-      probe.burst(sparkleTexture(), 0, 0, { count: 1 });
-      probe.burst(sparkleTexture(), 0, 0, { count: 1, blend: 'add' });
-      for (const q of probe.live) q.sprite.alpha = 0;
-      this.after(400, () => probe.destroy());
-    });
+    if (this.particles instanceof ParticleField) {
+      p.add(() => {
+        const probe = this.fx.addChild(new ParticleField());
+        probe.burst(sparkleTexture(), 0, 0, { count: 1 });
+        probe.burst(sparkleTexture(), 0, 0, { count: 1, blend: 'add' });
+        for (const q of probe.live) q.sprite.alpha = 0;
+        this.after(400, () => probe.destroy());
+      });
+    }
     // The fountain's sprites, made a batch a frame rather than all in the frame of
     // the burst; none once it has burst (a quick show may get there first).
     const n = fountainCounts(this.tier, this.o.res.isNew);
