@@ -75,8 +75,9 @@ export class CoffinReveal {
   copy: CoffinView;
   front = new Container({ label: 'reveal-front' });
   ui = new Container({ label: 'reveal-ui' });
-  // Hints and the nails' flying bits come and go many times a show: each in a
-  // render group of its own, so that rebuilds only their short draw lists.
+  // Hints and the passing bits (the nails', the puffs, rings and flash of the
+  // payoff) come and go many times a show: each in a render group of its own,
+  // so that rebuilds only their short draw lists.
   hintC = new Container({ label: 'reveal-hint', isRenderGroup: true });
   fx = new Container({ label: 'reveal-fx', isRenderGroup: true });
   /** The payoff's fountain: behind the coffin, the figure rising from it and the card's numbers. */

@@ -113,8 +113,8 @@ export function stamp(r: CoffinReveal, parent: Container, s: Container, isNew: b
     r.app.audio.play('stamp');
     r.app.shake(isNew ? 9 : 5, 0.22);
     r.app.vibrate(35);
-    const p = r.overlay.toLocal(s.getGlobalPosition());
-    ringPulse(r.overlay, p.x, p.y, colour, 40, 160, 0.4);
+    const p = r.fx.toLocal(s.getGlobalPosition());
+    ringPulse(r.fx, p.x, p.y, colour, 40, 160, 0.4);
   });
 }
 
@@ -334,9 +334,9 @@ export async function presentDup(r: CoffinReveal, card: DupCard): Promise<void> 
         r.after(300, () => {
           r.app.audio.play('upgrade');
           r.app.vibrate(30);
-          const p = r.overlay.toLocal(s.getGlobalPosition());
-          ringPulse(r.overlay, p.x, p.y, palette.gold, 20, 150, 0.5);
-          ringPulse(r.overlay, p.x, p.y, 0xffffff, 10, 90, 0.35);
+          const p = r.fx.toLocal(s.getGlobalPosition());
+          ringPulse(r.fx, p.x, p.y, palette.gold, 20, 150, 0.5);
+          ringPulse(r.fx, p.x, p.y, 0xffffff, 10, 90, 0.35);
         });
       }
       if (card.gain) {

@@ -97,7 +97,7 @@ export async function emerge(r: CoffinReveal): Promise<void> {
     const shadow = new Graphics({ label: 'zombie-shadow' }).ellipse(0, 0, 130, 22).fill({ color: 0x000000, alpha: 0.35 });
     shadow.position.set(360, r.standY - 6);
     r.front.addChildAt(shadow, 0);
-    dustPuff(r.overlay, 360, r.standY, 4, 160);
+    dustPuff(r.fx, 360, r.standY, 4, 160);
     gsap.fromTo(z.scale, { x: 1.12 * zf, y: 0.86 * zf }, {
       x: zf, y: zf, duration: 0.5, ease: 'elastic.out(1, 0.4)',
       onComplete: () => {
@@ -223,8 +223,8 @@ export function burst(r: CoffinReveal, isNew: boolean): void {
   P.burst(tex('fx/coin.png'), at.x, at.y - 30, { count: n.coins, size: [36, 56], speed: [420, 900], angle: [-0.9 * pi, -0.1 * pi], spin: 8, flip: true, life: [1.3, 1.9] });
   P.burst(confettiTexture(), at.x, at.y - 60, { count: n.confetti, size: [14, 24], speed: [380, 980], tints: confettiTints, flip: true, drag: 1.4, gravity: 700, life: [1.6, 2.6] });
   P.burst(sparkleTexture(), at.x, at.y - 80, { count: n.sparkles, size: [40, 90], speed: [200, 600], gravity: 0, drag: 2, blend: 'add', tints: [r.color, 0xffffff], life: [0.6, 1] });
-  const ring = r.overlay.toLocal(c.toGlobal({ x: 0, y: c.rimY() - 60 }));
-  ringPulse(r.overlay, ring.x, ring.y, r.color, 30, 420, 0.6);
+  const ring = r.fx.toLocal(c.toGlobal({ x: 0, y: c.rimY() - 60 }));
+  ringPulse(r.fx, ring.x, ring.y, r.color, 30, 420, 0.6);
   r.shine(r.rays, r.rays2, r.halo);
   gsap.to(r.rays, { alpha: isNew ? 0.55 : 0.3, duration: 0.25 });
   gsap.to(r.rays2, { alpha: isNew ? 0.35 : 0.15, duration: 0.25 });
@@ -237,7 +237,7 @@ export function burst(r: CoffinReveal, isNew: boolean): void {
     const flash = bleedRect(new Graphics({ label: 'reveal-flash' }), r.H).fill(0xfff6d8);
     flash.alpha = 0.95;
     flash.eventMode = 'none';
-    r.overlay.addChild(flash);
+    r.fx.addChild(flash);
     gsap.to(flash, { alpha: 0, duration: 0.7, onComplete: () => flash.destroy() });
     for (const ms of [300, 650, 1000, 1350]) {
       r.after(ms, () => {
