@@ -298,16 +298,14 @@ export class CoffinReveal {
     p.warm(sparkleTexture);
     p.warm(raysTexture);
     p.warm(magicCircleTexture);
-    // The first batched particles drawn compile their shader: unseen pieces of both blends drawn for a few
-    // frames now spare the burst's frame that work.
+    // The first batched particles drawn compile their shader: unseen pieces of both blends, drawn from the
+    // overlay's first frame (long anyway, as it builds the show) for a few frames, spare the burst's frame that work.
     if (this.particles instanceof ParticleField) {
-      p.add(() => {
-        const probe = this.fx.addChild(new ParticleField());
-        probe.burst(sparkleTexture(), 0, 0, { count: 1 });
-        probe.burst(sparkleTexture(), 0, 0, { count: 1, blend: 'add' });
-        for (const q of probe.live) q.sprite.alpha = 0;
-        this.after(400, () => probe.destroy());
-      });
+      const probe = this.fx.addChild(new ParticleField());
+      probe.burst(sparkleTexture(), 0, 0, { count: 1 });
+      probe.burst(sparkleTexture(), 0, 0, { count: 1, blend: 'add' });
+      for (const q of probe.live) q.sprite.alpha = 0;
+      this.after(400, () => probe.destroy());
     }
     // The fountain's sprites, made a batch a frame rather than all in the frame of
     // the burst; none once it has burst (a quick show may get there first).
