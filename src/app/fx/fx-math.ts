@@ -42,22 +42,22 @@ export const maxParticleStep = 0.05;
 
 /** Advances every particle by one frame and removes the spent ones, handing their sprites to `spent` (destroyed unless given). */
 export function stepParticles<S extends ParticleBody>(list: LiveParticle<S>[], frameMs: number, spent: (sprite: S) => void = (s) => s.destroy()): void {
-  const dt = Math.min(maxParticleStep, Math.max(0, frameMs) / 1000);
-  for (let i = list.length - 1; i >= 0; i--) {
-    const p = list[i];
-    p.life -= dt;
-    if (p.life <= 0) {
-      spent(p.sprite);
-      list.splice(i, 1);
-      continue;
-    }
-    move(p, dt);
-    if (p.flutter) p.sprite.scale.x = p.baseScaleX * Math.cos(p.life * p.flutter);
-  }
+  step(list, frameMs, spent, flutterSprite);
 }
 
 /** The same step for a batched field's pieces, whose scale is a plain number. */
 export function stepPieces<S extends PieceBody>(list: LiveParticle<S>[], frameMs: number, spent: (piece: S) => void): void {
+  step(list, frameMs, spent, flutterPiece);
+}
+
+const flutterSprite = (s: ParticleBody, scaleX: number): void => {
+  s.scale.x = scaleX;
+};
+const flutterPiece = (s: PieceBody, scaleX: number): void => {
+  s.scaleX = scaleX;
+};
+
+function step<S extends Moved>(list: LiveParticle<S>[], frameMs: number, spent: (body: S) => void, flutter: (body: S, scaleX: number) => void): void {
   const dt = Math.min(maxParticleStep, Math.max(0, frameMs) / 1000);
   for (let i = list.length - 1; i >= 0; i--) {
     const p = list[i];
@@ -68,11 +68,13 @@ export function stepPieces<S extends PieceBody>(list: LiveParticle<S>[], frameMs
       continue;
     }
     move(p, dt);
-    if (p.flutter) p.sprite.scaleX = p.baseScaleX * Math.cos(p.life * p.flutter);
+    if (p.flutter) flutter(p.sprite, p.baseScaleX * Math.cos(p.life * p.flutter));
   }
 }
 
-function move(p: LiveParticle<{ x: number; y: number; rotation: number; alpha: number }>, dt: number): void {
+type Moved = { x: number; y: number; rotation: number; alpha: number };
+
+function move(p: LiveParticle<Moved>, dt: number): void {
   p.vy += p.gravity * dt;
   p.vx *= 1 - p.drag * dt;
   p.vy *= 1 - p.drag * dt * 0.3;

@@ -1,6 +1,6 @@
 import { Container, Particle, ParticleContainer, Sprite, Texture, type TextureSource } from 'pixi.js';
 import { stepPieces, type LiveParticle } from './fx-math';
-import { particlePoolCap, randRange, type BurstOptions, type Particles } from './particles';
+import { launch, particlePoolCap, randRange, type BurstOptions, type Particles } from './particles';
 
 /** One piece of a field: a bare particle that knows its blend, for a hand-off to sprites. */
 export class FieldPiece extends Particle {
@@ -86,11 +86,7 @@ export class ParticleField extends Container {
 
   /** Adds `count` pieces at (x, y), with the options and random draws of `Particles.burst`. */
   burst(texture: Texture, x: number, y: number, o: BurstOptions): void {
-    const [s0, s1] = o.speed ?? [300, 700];
-    const [a0, a1] = o.angle ?? [-0.95 * Math.PI, -0.05 * Math.PI];
     const [z0, z1] = o.size ?? [40, 70];
-    const [l0, l1] = o.life ?? [1.2, 1.8];
-    const spin = o.spin ?? 6;
     const big = Math.max(texture.width, texture.height) || 1;
     const blend = o.blend === 'add' ? 'add' : 'normal';
     const layer = this.layerFor(texture.source, blend);
@@ -115,22 +111,7 @@ export class ParticleField extends Container {
       p.y = y;
       p.rotation = randRange(0, Math.PI * 2);
       if (o.tints && o.tints.length) p.tint = o.tints[Math.floor(Math.random() * o.tints.length)];
-      const angle = randRange(a0, a1);
-      const speed = randRange(s0, s1);
-      const life = randRange(l0, l1);
-      this.live.push({
-        sprite: p,
-        vx: Math.cos(angle) * speed,
-        vy: Math.sin(angle) * speed,
-        spin: randRange(-1, 1) * spin,
-        gravity: o.gravity ?? 1400,
-        drag: o.drag ?? 0.5,
-        life,
-        max: life,
-        fadeAt: 0.35,
-        baseScaleX: scale,
-        flutter: o.flip ? randRange(6, 14) : 0,
-      });
+      this.live.push(launch(p, o, scale));
     }
     if (added.length) layer.view.addParticle(...added);
     // Pieces taken again may show another frame of the source: their uvs go up again.

@@ -27,6 +27,33 @@ export function randRange(a: number, b: number): number {
   return a + Math.random() * (b - a);
 }
 
+/**
+ * One particle's flight, drawn at random as `o` says, after its size, turn
+ * and tint were drawn: both emitters draw in this order, so a seeded burst
+ * flies the same in either.
+ */
+export function launch<S>(sprite: S, o: BurstOptions, baseScaleX: number): LiveParticle<S> {
+  const [s0, s1] = o.speed ?? [300, 700];
+  const [a0, a1] = o.angle ?? [-0.95 * Math.PI, -0.05 * Math.PI];
+  const [l0, l1] = o.life ?? [1.2, 1.8];
+  const angle = randRange(a0, a1);
+  const speed = randRange(s0, s1);
+  const life = randRange(l0, l1);
+  return {
+    sprite,
+    vx: Math.cos(angle) * speed,
+    vy: Math.sin(angle) * speed,
+    spin: randRange(-1, 1) * (o.spin ?? 6),
+    gravity: o.gravity ?? 1400,
+    drag: o.drag ?? 0.5,
+    life,
+    max: life,
+    fadeAt: 0.35,
+    baseScaleX,
+    flutter: o.flip ? randRange(6, 14) : 0,
+  };
+}
+
 /** Most spare sprites an emitter keeps for its next bursts. */
 export const particlePoolCap = 400;
 /**
@@ -133,11 +160,7 @@ export class Particles extends Container {
   /** Adds `count` particles at (x, y); answers their sprites, for a screen that must take them along when it leaves. */
   burst(texture: Texture, x: number, y: number, o: BurstOptions): Sprite[] {
     const made: Sprite[] = [];
-    const [s0, s1] = o.speed ?? [300, 700];
-    const [a0, a1] = o.angle ?? [-0.95 * Math.PI, -0.05 * Math.PI];
     const [z0, z1] = o.size ?? [40, 70];
-    const [l0, l1] = o.life ?? [1.2, 1.8];
-    const spin = o.spin ?? 6;
     const big = Math.max(texture.width, texture.height) || 1;
     const blend = o.blend === 'add' ? 'add' : 'normal';
     for (let i = 0; i < o.count; i++) {
@@ -148,24 +171,9 @@ export class Particles extends Container {
       sprite.rotation = randRange(0, Math.PI * 2);
       if (o.tints && o.tints.length) sprite.tint = o.tints[Math.floor(Math.random() * o.tints.length)];
       if (blend === 'add') sprite.blendMode = 'add';
-      const angle = randRange(a0, a1);
-      const speed = randRange(s0, s1);
-      const life = randRange(l0, l1);
       if (sprite.parent !== this) this.addChild(sprite);
       made.push(sprite);
-      this.live.push({
-        sprite,
-        vx: Math.cos(angle) * speed,
-        vy: Math.sin(angle) * speed,
-        spin: randRange(-1, 1) * spin,
-        gravity: o.gravity ?? 1400,
-        drag: o.drag ?? 0.5,
-        life,
-        max: life,
-        fadeAt: 0.35,
-        baseScaleX: sprite.scale.x,
-        flutter: o.flip ? randRange(6, 14) : 0,
-      });
+      this.live.push(launch(sprite, o, sprite.scale.x));
     }
     return made;
   }
