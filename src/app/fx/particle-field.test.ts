@@ -127,5 +127,11 @@ describe('particle field', () => {
     expect([f.live.length, f.spare]).toEqual([0, 0]);
     // a late frame after the teardown steps nothing
     expect(() => f.update({ deltaMS: 16 })).not.toThrow();
+    // destroyed without its children (the reveal's shader probe), its views still go
+    const probe = new ParticleField();
+    probe.burst(coin, 0, 0, { count: 1 });
+    const probeViews = probe.views;
+    probe.destroy();
+    expect(probeViews.map((v) => v.destroyed)).toEqual([true]);
   });
 });

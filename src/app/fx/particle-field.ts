@@ -146,6 +146,8 @@ export class ParticleField extends Container {
   override destroy(options?: Parameters<Container['destroy']>[0]): void {
     if (this.destroyed) return;
     this.pool = [];
+    // the views are the field's own, with their buffers: they go with it however it is destroyed
+    for (const l of this.layers) l.view.destroy();
     this.layers = [];
     this.live = [];
     super.destroy(options);
