@@ -294,14 +294,22 @@ describe('return, store and expand', () => {
     try {
       // Store: the view leaves the cart for the effects layer and heads for the tray's centre.
       await tapCoffin(page, 'car', c.uid);
-      await tapNode(page, 'slot-empty');
-      const flight = await page.evaluate(() => {
-        const app = (window as any).__app;
-        const node = app.fxLayer.children.find((n: any) => n.label === 'store-flight');
-        if (!node) return null;
-        const tw = (window as any).__gsap.getTweensOf(node).find((t: any) => t.vars.x !== undefined);
-        return { x: tw.vars.x, y: tw.vars.y, trayY: app.screens.get('register').L.trayY };
+      // The flight is read as it starts: the page's clock runs on between calls, and on a slow
+      // machine the 0.4 s flight can be over before a read after the tap.
+      await page.evaluate(() => {
+        const w = window as any;
+        w.__storeFlight = null;
+        w.__app.fxLayer.on('childAdded', (node: any) =>
+          queueMicrotask(() => {
+            if (node.label !== 'store-flight' || w.__storeFlight) return;
+            const tw = w.__gsap.getTweensOf(node).find((t: any) => t.vars.x !== undefined);
+            w.__storeFlight = { x: tw.vars.x, y: tw.vars.y, trayY: w.__app.screens.get('register').L.trayY };
+          }),
+        );
       });
+      await tapNode(page, 'slot-empty');
+      await page.waitForFunction(() => (window as any).__storeFlight !== null, null, { timeout: 10_000 }).catch(() => undefined);
+      const flight = await page.evaluate(() => (window as any).__storeFlight as { x: number; y: number; trayY: number } | null);
       expect(flight).not.toBeNull();
       expect(flight).toMatchObject({ x: 360, y: flight!.trayY + 30 });
       await runUndrawn(page, 600);
