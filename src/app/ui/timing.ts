@@ -22,7 +22,8 @@ const fallbackSlackMs = 250;
 
 /**
  * Settles when the tween or timeline ends or is killed; if frames stop
- * (a hidden page) a timer jumps it to its end, so a sequence never hangs.
+ * (a hidden page) a timer jumps it to its end, so a sequence never hangs,
+ * while frames that only come late let it play to its end.
  */
 export function animationDone(animation: gsap.core.Animation): Promise<void> {
   return new Promise((resolve) => {
@@ -36,15 +37,32 @@ export function animationDone(animation: gsap.core.Animation): Promise<void> {
     animation.eventCallback('onInterrupt', finish);
     const ms = Math.max(0, animation.totalDuration() + Math.max(0, animation.delay())) * 1000;
     if (!Number.isFinite(ms)) return;
-    timer = setTimeout(() => {
-      timer = undefined;
-      try {
-        if (animation.progress() < 1) animation.progress(1);
-      } catch {
-        // Its target went away; nothing is left to finish.
-      }
-      resolve();
-    }, ms + fallbackSlackMs);
+    // The time of the clock the animation plays on. The tween clock drops most of a
+    // long stall, so on a slow device it runs behind the timers: when it has moved
+    // since the timer was set, frames are coming, and the timer waits for the rest
+    // rather than cutting the animation short.
+    const clock = (): number => (animation.parent ?? gsap.globalTimeline).rawTime();
+    const arm = (wait: number): void => {
+      const setAt = clock();
+      timer = setTimeout(() => {
+        timer = undefined;
+        try {
+          if (animation.progress() < 1) {
+            const now = clock();
+            const left = animation.endTime() - now;
+            if (now > setAt && !animation.paused() && left > 0 && Number.isFinite(left)) {
+              arm(left * 1000);
+              return;
+            }
+            animation.progress(1);
+          }
+        } catch {
+          // Its target went away; nothing is left to finish.
+        }
+        resolve();
+      }, wait + fallbackSlackMs);
+    };
+    arm(ms);
   });
 }
 
