@@ -21,6 +21,7 @@ import type { AudioEngine } from './audio/index';
 import { hasSubpackageAssets, loadSubpackageAssets, onCoffinTexturesReady } from './assets/index';
 import { chooseRenderResolution } from './boot/resolution';
 import { renderWhenChanged, type StillFrames } from './boot/still-frames';
+import { driveTweensFrom } from './boot/tween-clock';
 import { hiresOverride, isMobileUserAgent } from './boot/device';
 import { Particles, coinFlightCount, flyCoinSprites, ringPulse, shakeNode } from './fx/index';
 import { Game } from './game/index';
@@ -212,6 +213,7 @@ export class App implements ScreenContext {
     this.fxLayer.addChild(this.particles);
     this.fxLayer.eventMode = 'none';
     this.fxLayer.interactiveChildren = false;
+    driveTweensFrom(renderApp.ticker);
     // Registered first: particles move before the App's update in every frame.
     renderApp.ticker.add((ticker) => this.particles.update(ticker));
 
