@@ -335,6 +335,8 @@ export class ResidentPicker {
 
   /** Fills up to n waiting cards (each frame, for the margin beyond the window). */
   fillQueued(n: number): void {
+    // the popup can end inside a frame, before the filler leaves the ticker
+    if (this.popup.root.destroyed) return;
     let left = n;
     while (left > 0 && this.queue.length > 0) {
       const card = this.queue.shift()!;
