@@ -3,7 +3,7 @@ vi.hoisted(() => {
   (globalThis as any).navigator ??= { userAgent: 'node' };
 });
 import { gsap } from 'gsap';
-import { Ticker } from 'pixi.js';
+import { Ticker, UPDATE_PRIORITY } from 'pixi.js';
 import { driveTweensFrom } from './tween-clock';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -39,6 +39,24 @@ describe('tweens driven by the frame ticker', () => {
       expect(target.x).toBe(1);
     } finally {
       gsap.ticker.remove(count);
+    }
+  });
+
+  it("step after the frame's updates and before its render", () => {
+    const ticker = new Ticker();
+    ticker.autoStart = false;
+    undo = driveTweensFrom(ticker);
+    const order: string[] = [];
+    const mark = (what: string) => () => void order.push(what);
+    const tween = mark('tween');
+    gsap.ticker.add(tween);
+    ticker.add(mark('render'), undefined, UPDATE_PRIORITY.LOW);
+    ticker.add(mark('update'));
+    try {
+      ticker.update();
+      expect(order).toEqual(['update', 'tween', 'render']);
+    } finally {
+      gsap.ticker.remove(tween);
     }
   });
 

@@ -1,7 +1,10 @@
-// Tweens step inside the frame ticker, just before the game's own updates:
-// one animation-frame loop runs the whole frame, what a tween sets is drawn in
-// the frame that set it (not one frame late, after the render), and the
-// frame's cost is all in one place.
+// Tweens step inside the frame ticker, after the game's own updates and just
+// before the render: one animation-frame loop runs the whole frame, what a
+// tween sets is drawn in the frame that set it (not one frame late, after the
+// render), and the frame's cost is all in one place. Last before the render,
+// as their own loop ran after the frame's: a tween that ends and destroys a
+// view does so after the frame's updates have run, and what awaited it (taking
+// an update off the ticker, say) runs before the next frame's.
 import { gsap } from 'gsap';
 import { UPDATE_PRIORITY, type Ticker } from 'pixi.js';
 
@@ -18,7 +21,7 @@ export function driveTweensFrom(ticker: Ticker): () => void {
   detach?.();
   gsap.ticker.fps(1);
   const step = (): void => gsap.ticker.tick();
-  ticker.add(step, undefined, UPDATE_PRIORITY.HIGH);
+  ticker.add(step, undefined, UPDATE_PRIORITY.LOW + 1);
   const undo = (): void => {
     if (detach !== undo) return;
     detach = null;
