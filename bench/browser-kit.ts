@@ -135,9 +135,28 @@ const detailTeardown = `
     counts.skipped = app.framesSkipped === undefined ? 0 : app.framesSkipped - skippedAtStart;`;
 
 /**
+ * In-page statements that time the tween library's ticks when they run on an
+ * animation frame of their own rather than inside the frame ticker (a build
+ * from before the ticker drove them), so that such a build's frame work counts
+ * its tweens too: `inFrame` is kept by the sampler's hooks, `tweensOutside()`
+ * gives and clears the time taken outside them since its last call, and
+ * `untweenTicks()` takes the timing off.
+ */
+export const tweenTicks = `
+    const tweenLib = window.gsap ?? window.__gsap;
+    let inFrame = false;
+    let tweenStart = 0;
+    let tweenOutside = 0;
+    const tweenBegin = () => { tweenStart = performance.now(); };
+    const tweenEnd = () => { if (!inFrame) tweenOutside += performance.now() - tweenStart; };
+    if (tweenLib) { tweenLib.ticker.add(tweenBegin, false, true); tweenLib.ticker.add(tweenEnd); }
+    const tweensOutside = () => { const t = tweenOutside; tweenOutside = 0; return t; };
+    const untweenTicks = () => { if (tweenLib) { tweenLib.ticker.remove(tweenBegin); tweenLib.ticker.remove(tweenEnd); } };`;
+
+/**
  * The text of a page expression that resolves, after `ms`, with the frame
  * intervals and the work of each frame around everything the ticker runs (the
- * render included: it runs at a lower priority). Sent as text: the bench
+ * render included: it runs at a lower priority), and the tweens' ticks. Sent as text: the bench
  * runner's name helpers do not exist in the page.
  */
 export function frameSampler(ms: number, parts: SamplerParts = {}): string {
@@ -148,8 +167,9 @@ export function frameSampler(ms: number, parts: SamplerParts = {}): string {
     const intervals = [];
     const work = [];
     let started = 0;
-    const begin = () => (started = performance.now());
-    const end = () => work.push(performance.now() - started);
+    ${tweenTicks}
+    const begin = () => { started = performance.now(); inFrame = true; };
+    const end = () => { inFrame = false; work.push(performance.now() - started + tweensOutside()); };
     ticker.add(begin, null, 1000);
     ticker.add(end, null, -1000);
     const skippedAtStart = app.framesSkipped ?? 0;
@@ -165,6 +185,7 @@ export function frameSampler(ms: number, parts: SamplerParts = {}): string {
       else {
         ticker.remove(begin);
         ticker.remove(end);
+        untweenTicks();
         ${parts.detail ? detailTeardown : ''}
         ${parts.teardown ?? ''}
         resolve({ intervals, work${parts.detail ? ', update, counts' : ''}${parts.extra ? `, ${parts.extra}` : ''} });

@@ -5,7 +5,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { loadContent, rawContent } from '../src/content/index';
 import { createState, serializeSave, type Coffin } from '../src/rules/index';
 import { startRegisterServer } from '../tests/browser/register/serve';
-import { frameSampler, rateTag, reportFrames, runBench, seedSave, setThrottle, throttleRates, withBenchBrowser, type FrameSample } from './browser-kit';
+import { frameSampler, rateTag, reportFrames, runBench, seedSave, setThrottle, throttleRates, tweenTicks, withBenchBrowser, type FrameSample } from './browser-kit';
 import { printWorkCounts, profiling, startProfile, stopProfile, workCounter } from './cpu-profile';
 
 function legendSave(): string {
@@ -35,8 +35,13 @@ const recorder = `(() => {
   window.__phase = 'nails';
   const ticker = app.renderApp.ticker;
   let started = 0;
-  const begin = () => (started = performance.now());
-  const end = () => { if (work[window.__phase]) work[window.__phase].push(performance.now() - started); };
+  ${tweenTicks}
+  const begin = () => { started = performance.now(); inFrame = true; };
+  const end = () => {
+    inFrame = false;
+    const outside = tweensOutside();
+    if (work[window.__phase]) work[window.__phase].push(performance.now() - started + outside);
+  };
   ticker.add(begin, null, 1000);
   ticker.add(end, null, -1000);
   const overlay = () => app.popupLayer.children.find((c) => c.label === 'coffin-reveal');
@@ -59,6 +64,7 @@ const recorder = `(() => {
     else {
       ticker.remove(begin);
       ticker.remove(end);
+      untweenTicks();
     }
   };
   requestAnimationFrame(frame);
